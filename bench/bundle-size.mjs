@@ -1,0 +1,67 @@
+#!/usr/bin/env node
+// Bundle sizes after gzip, from the app build's manifest (dist/.vite/manifest.json).
+// Fails when the first load of "/pages/index" passes 90 kB of JavaScript or a page chunk 30 kB.
+import { readFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+
+const FIRST_LOAD_LIMIT = 90 * 1024
+const PAGE_CHUNK_LIMIT = 30 * 1024
+const dist = process.argv[2] ?? 'dist'
+const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
+
+const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
+const kb = (n) => (n / 1024).toFixed(1).padStart(7) + ' kB'
+
+// Everything a chunk pulls in statically, itself included.
+function closure(key, seen = new Set()) {
+  if (seen.has(key)) return seen
+  seen.add(key)
+  for (const dep of manifest[key]?.imports ?? []) closure(dep, seen)
+  return seen
+}
+
+const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'))
+if (!entryKey) throw new Error('no entry in the manifest')
+const homeKey = Object.keys(manifest).find((k) => /^src\/pages\/index(\/index)?\.vue$/.test(k))
+
+const firstLoad = closure(entryKey)
+if (homeKey) closure(homeKey, firstLoad)
+let firstJs = 0
+let firstCss = 0
+const cssSeen = new Set()
+for (const key of firstLoad) {
+  firstJs += gz(manifest[key].file)
+  for (const css of manifest[key].css ?? []) {
+    if (cssSeen.has(css)) continue
+    cssSeen.add(css)
+    firstCss += gz(css)
+  }
+}
+
+const rows = []
+let failures = 0
+const line = (name, js, css, limit) => {
+  const over = js > limit
+  if (over) failures++
+  rows.push(
+    `${over ? 'OVER' : '    '} ${name.padEnd(56)} ${kb(js)} js ${kb(css)} css   (limit ${kb(limit)})`,
+  )
+}
+line('first load of /pages/index', firstJs, firstCss, FIRST_LOAD_LIMIT)
+
+const pages = Object.keys(manifest)
+  .filter((k) => manifest[k].isDynamicEntry && k.startsWith('src/pages/'))
+  .sort()
+for (const key of pages) {
+  const m = manifest[key]
+  const css = (m.css ?? []).reduce((sum, f) => sum + gz(f), 0)
+  line(key, gz(m.file), css, PAGE_CHUNK_LIMIT)
+}
+
+console.log('bundle sizes after gzip')
+console.log(rows.join('\n'))
+if (failures) {
+  console.error(`${failures} chunk(s) over budget`)
+  process.exit(1)
+}

@@ -1,0 +1,52 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+
+import { rewriteDesignUnits } from './src/runtime/system/designUnits'
+
+const designUnits = {
+  postcssPlugin: 'design-units',
+  Declaration(decl: { value: string }) {
+    if (decl.value.includes('du')) decl.value = rewriteDesignUnits(decl.value)
+  },
+}
+
+export default defineConfig(({ mode }) => {
+  const testPages = mode === 'testpages'
+  const plugins: Plugin[] = [vue()]
+  return {
+    plugins,
+    resolve: {
+      alias: [
+        // The test build swaps the app's page table for one that maps routes to test pages.
+        ...(testPages
+          ? [
+              {
+                find: /^@\/config\/pages$/,
+                replacement: fileURLToPath(new URL('./tests/pages/pageTable.ts', import.meta.url)),
+              },
+            ]
+          : []),
+        { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+        { find: '@tests', replacement: fileURLToPath(new URL('./tests', import.meta.url)) },
+      ],
+    },
+    css: { postcss: { plugins: [designUnits] } },
+    build: {
+      outDir: testPages ? 'dist-test' : 'dist',
+      emptyOutDir: true,
+      target: 'es2022',
+      sourcemap: false,
+      manifest: true,
+      rollupOptions: {
+        input: testPages
+          ? {
+              app: fileURLToPath(new URL('./index.html', import.meta.url)),
+              runtime: fileURLToPath(new URL('./tests/pages/runtime.html', import.meta.url)),
+            }
+          : fileURLToPath(new URL('./index.html', import.meta.url)),
+      },
+    },
+    server: { port: 5173 },
+  }
+})
