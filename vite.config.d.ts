@@ -1,3 +1,0 @@
-export declare function rewriteDesignUnits(value: string): string
-declare const _default: import('vite').UserConfigFnObject
-export default _default
