@@ -1,14 +1,22 @@
+import { readdirSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
-import { rewriteDesignUnits } from './src/runtime/system/designUnits'
+import { rewriteDesignUnits } from './src/runtime/system/designUnits.ts'
 
 const designUnits = {
   postcssPlugin: 'design-units',
   Declaration(decl: { value: string }) {
     if (decl.value.includes('du')) decl.value = rewriteDesignUnits(decl.value)
   },
+}
+
+// Every tests/pages/NAME.html is a page of the test build, served at /tests/pages/NAME.html.
+function testHtmlPages(): Record<string, string> {
+  const dir = fileURLToPath(new URL('./tests/pages/', import.meta.url))
+  const entries = readdirSync(dir).filter((f) => f.endsWith('.html'))
+  return Object.fromEntries(entries.map((f) => [`test-${f.slice(0, -5)}`, dir + f]))
 }
 
 export default defineConfig(({ mode }) => {
@@ -42,7 +50,7 @@ export default defineConfig(({ mode }) => {
         input: testPages
           ? {
               app: fileURLToPath(new URL('./index.html', import.meta.url)),
-              runtime: fileURLToPath(new URL('./tests/pages/runtime.html', import.meta.url)),
+              ...testHtmlPages(),
             }
           : fileURLToPath(new URL('./index.html', import.meta.url)),
       },

@@ -1,0 +1,119 @@
+import { createApp, type App, type Component } from 'vue'
+import PageHost from './PageHost.vue'
+import { fireHide, fireLaunch, fireShow } from './rootApp'
+import {
+  configureRouter,
+  historySync,
+  openOutsideUrl,
+  reLaunch,
+  setStartHook,
+  state,
+  topEntry,
+} from './stack'
+import { parseUrl, urlFromHash } from './url'
+import type { PageRoute, TabBarConfig, WindowDefaults } from './types'
+
+export * from './types'
+export { parseUrl } from './url'
+export {
+  onLoad,
+  onShow,
+  onReady,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  onPageScroll,
+  usePageContext,
+} from './context'
+export { onLaunch, onAppShow, onAppHide } from './rootApp'
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  getCurrentPages,
+  onPageNotFound,
+  addGlobalPageHook,
+  setNavigationBarTitle,
+  currentTitle,
+} from './stack'
+
+export interface RuntimeOptions {
+  pages: PageRoute[]
+  tabBar?: TabBarConfig | null
+  window?: Partial<WindowDefaults>
+  /** The root app component: mounted first; its setup registers onLaunch/onAppShow/onAppHide. */
+  root?: Component | null
+  /** Plugins and globals, before the mount. */
+  install?: (app: App) => void
+  /** An app address opened from outside at start: the app opens it as its client would. */
+  startHook?: (url: string) => void
+  /** Where to mount; "#app" by default. */
+  mountOn?: HTMLElement | string
+  window$?: Window & typeof globalThis
+}
+
+/** Ends the pull-down refresh of the current page. */
+export function stopPullDownRefresh(): void {
+  const top = topEntry()
+  if (top) top.refreshing.value = false
+}
+
+let started = false
+
+export function startRuntime(options: RuntimeOptions): App {
+  if (started) throw new Error('the runtime is already started')
+  started = true
+  const win = options.window$ ?? window
+  configureRouter({ pages: options.pages, tabBar: options.tabBar, window: options.window })
+  setStartHook(options.startHook ?? null)
+
+  const app = createApp(PageHost, { root: options.root ?? null })
+  options.install?.(app)
+  app.mount(options.mountOn ?? '#app')
+
+  const entry = options.pages[0]?.path ?? '/pages/index'
+  const outside = urlFromHash(win.location.hash)
+  const launchUrl = parseUrl(outside || entry)
+  fireLaunch({ path: launchUrl.path.slice(1), query: launchUrl.query })
+  fireShow()
+  watchVisibility(win)
+  historySync.attach(win)
+
+  // The entry page comes first; an address from outside opens over it, through the app's hook.
+  if (outside && parseUrl(outside).path !== entry) {
+    if (options.startHook) {
+      reLaunch({ url: entry })
+      openOutsideUrl(outside)
+    } else {
+      reLaunch({ url: outside })
+    }
+  } else {
+    reLaunch({ url: outside || entry })
+  }
+  return app
+}
+
+function watchVisibility(win: Window & typeof globalThis): void {
+  let visible = win.document.visibilityState !== 'hidden'
+  const update = (now: boolean) => {
+    if (now === visible) return
+    visible = now
+    if (now) fireShow()
+    else fireHide()
+  }
+  win.document.addEventListener('visibilitychange', () =>
+    update(win.document.visibilityState !== 'hidden'),
+  )
+  win.addEventListener('pageshow', (e) => {
+    if ((e as PageTransitionEvent).persisted) {
+      visible = false
+      update(true)
+    }
+  })
+  win.addEventListener('pagehide', () => update(false))
+}
+
+export { state as routerState }

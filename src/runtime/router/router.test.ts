@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import PageHost from './PageHost.vue'
+import { onLoad, onShow, onUnload, onHide } from './context'
+import {
+  addGlobalPageHook,
+  configureRouter,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  onPageNotFound,
+  reLaunch,
+  redirectTo,
+  resetRouter,
+  state,
+  switchTab,
+} from './stack'
+import type { PageRoute } from './types'
+
+let log: string[] = []
+let host: VueWrapper | null = null
+
+function page(name: string, extra?: (q: Record<string, string>) => void) {
+  return () =>
+    Promise.resolve({
+      default: defineComponent({
+        setup() {
+          onLoad((q) => {
+            log.push(`${name}:load`)
+            extra?.(q)
+          })
+          onShow(() => log.push(`${name}:show`))
+          onHide(() => log.push(`${name}:hide`))
+          onUnload(() => log.push(`${name}:unload`))
+          return () => h('div', { class: 'p' }, name)
+        },
+      }),
+    })
+}
+
+async function settle() {
+  await flushPromises()
+  await nextTick()
+  await flushPromises()
+}
+
+function setup(pages: PageRoute[]) {
+  configureRouter({ pages })
+  host = mount(PageHost, { attachTo: document.body })
+}
+
+const routes = (): string[] => getCurrentPages().map((p) => p.route)
+
+beforeEach(() => {
+  log = []
+  resetRouter()
+})
+afterEach(() => {
+  host?.unmount()
+  host = null
+})
+
+describe('the router', () => {
+  it('runs a navigation asked for during a load after that load', async () => {
+    setup([
+      {
+        path: '/pages/index',
+        tab: true,
+        component: page('index', () => navigateTo({ url: '/pages/b' })),
+      },
+      { path: '/pages/b', component: page('b') },
+    ])
+    reLaunch({ url: '/pages/index' })
+    await settle()
+    expect(log).toEqual(['index:load', 'index:show', 'index:hide', 'b:load', 'b:show'])
+    expect(routes()).toEqual(['pages/index', 'pages/b'])
+  })
+
+  it('runs global page hooks before the page loads', async () => {
+    const order: string[] = []
+    addGlobalPageHook({ onLoad: (q, route) => order.push(`global ${route} ${q.uuid ?? ''}`) })
+    setup([{ path: '/pages/index', tab: true, component: page('index', () => order.push('page')) }])
+    reLaunch({ url: '/pages/index?uuid=9' })
+    await settle()
+    expect(order).toEqual(['global pages/index 9', 'page'])
+  })
+
+  it('shows an empty frame for the entry page without a component instead of looping', async () => {
+    let reports = 0
+    setup([{ path: '/pages/index', tab: true }, { path: '/pages/x' }])
+    onPageNotFound(() => {
+      reports++
+      reLaunch({ url: '/pages/index' })
+    })
+    navigateTo({ url: '/pages/x' })
+    await settle()
+    expect(reports).toBe(1)
+    expect(state.root?.route).toBeNull()
+    expect(state.root?.path).toBe('/pages/index')
+  })
+
+  it('treats a path missing from the table as no page', async () => {
+    const seen: string[] = []
+    setup([{ path: '/pages/index', tab: true, component: page('index') }])
+    onPageNotFound((info) => seen.push(info.path))
+    reLaunch({ url: '/pages/index' })
+    await settle()
+    navigateTo({ url: 'javascript:alert(1)' })
+    navigateTo({ url: '/pages/nowhere?a=1' })
+    expect(seen).toEqual(['/javascript:alert(1)', '/pages/nowhere'])
+    expect(routes()).toEqual(['pages/index'])
+  })
+
+  it('replaces the top page on redirect and closes no more pages than are open', async () => {
+    setup([
+      { path: '/pages/index', tab: true, component: page('index') },
+      { path: '/pages/a', component: page('a') },
+      { path: '/pages/b', component: page('b') },
+    ])
+    reLaunch({ url: '/pages/index' })
+    await settle()
+    navigateTo({ url: '/pages/a' })
+    await settle()
+    redirectTo({ url: '/pages/b?k=v' })
+    await settle()
+    expect(routes()).toEqual(['pages/index', 'pages/b'])
+    expect(getCurrentPages()[1]?.options).toEqual({ k: 'v' })
+    log = []
+    navigateBack({ delta: 5 })
+    expect(log).toEqual(['b:unload', 'index:show'])
+    expect(routes()).toEqual(['pages/index'])
+  })
+
+  it('lists the current tab only, and opening a tab path switches to it', async () => {
+    setup([
+      { path: '/pages/index', tab: true, component: page('index') },
+      { path: '/pages/user', tab: true, component: page('user') },
+      { path: '/pages/a', component: page('a') },
+    ])
+    reLaunch({ url: '/pages/index' })
+    await settle()
+    switchTab({ url: '/pages/user' })
+    await settle()
+    navigateTo({ url: '/pages/a' })
+    await settle()
+    expect(routes()).toEqual(['pages/user', 'pages/a'])
+    log = []
+    navigateTo({ url: '/pages/index' })
+    await settle()
+    expect(routes()).toEqual(['pages/index'])
+    expect(log).toEqual(['a:unload', 'index:show'])
+    expect(state.tabs.map((t) => t.path)).toEqual(['/pages/index', '/pages/user'])
+  })
+
+  it('unloads every page on relaunch, the live tabs included, and loads the target again', async () => {
+    setup([
+      { path: '/pages/index', tab: true, component: page('index') },
+      { path: '/pages/user', tab: true, component: page('user') },
+    ])
+    reLaunch({ url: '/pages/index' })
+    await settle()
+    switchTab({ url: '/pages/user' })
+    await settle()
+    log = []
+    reLaunch({ url: '/pages/user' })
+    await settle()
+    expect(log.sort()).toEqual(['index:unload', 'user:load', 'user:show', 'user:unload'].sort())
+    expect(log.filter((l) => l === 'user:load')).toHaveLength(1)
+  })
+})
