@@ -51,7 +51,7 @@ test('a launch sends exactly one version check and one app-data request', async 
     page.waitForResponse((r) => r.url().endsWith('/api/ruzazeva/common/update')),
     page.waitForResponse((r) => r.url().endsWith('/api/ruzazeva/common/init')),
   ])
-  await page.goto('/')
+  await page.goto('/?frame')
   await expect(top(page)).toHaveAttribute('data-route', '/pages/index')
   await answered
   // The show right after the launch, and anything the answers might set off, have had time.
@@ -71,7 +71,7 @@ test('a stored record logs the user in at start, before any answer', async ({ pa
     if (new URL(r.url()).pathname.startsWith('/api/')) answers++
   })
   // An outside link to a gated page: the gate lets the restored user through at once.
-  await page.goto(`/#${GATED}`)
+  await page.goto(`/?frame#${GATED}`)
   await expect(top(page)).toHaveAttribute('data-route', GATED)
   await expect(top(page).locator('.app-probe__who')).toContainText('已登录')
   expect(answers).toBe(0)
@@ -81,7 +81,7 @@ test('the login gate remembers the page it turned away; after login, home and th
   page,
   request,
 }) => {
-  await page.goto('/')
+  await page.goto('/?frame')
   await expect(top(page)).toHaveAttribute('data-route', '/pages/index')
   await topButton(page, '打开订单').click()
   await expect(top(page)).toHaveAttribute('data-route', LOGIN)
@@ -100,7 +100,7 @@ test('the login gate remembers the page it turned away; after login, home and th
 
 test('401 answers log the user out and open one login page', async ({ page, request }) => {
   await storeUser(page, await demoLogin(request))
-  await page.goto('/')
+  await page.goto('/?frame')
   await expect(top(page).locator('.app-probe__who')).toContainText('已登录')
   await control(request, 'fail', {
     path: PROBE,
@@ -123,7 +123,7 @@ test('401 answers log the user out and open one login page', async ({ page, requ
 
 test('a 403 answer relaunches the bottom page', async ({ page, request }) => {
   await storeUser(page, await demoLogin(request))
-  await page.goto('/')
+  await page.goto('/?frame')
   await topButton(page, '我的').click()
   await expect(top(page)).toHaveAttribute('data-route', '/pages/user')
   await topButton(page, '打开订单').click()
@@ -158,7 +158,7 @@ test('an enforced update with a package installs once, restarts once, and does n
     if (path === '/api/ruzazeva/common/update') checks.push(req.postDataJSON()?.versionCode)
   })
 
-  await page.goto('/')
+  await page.goto('/?frame')
   const dialog = page.locator('.rt-modal__box')
   await expect(dialog).toContainText('升级成功')
   await expect(dialog).toContainText('应用将重启以完成更新')

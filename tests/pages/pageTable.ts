@@ -1,9 +1,10 @@
-// The test build's page table: the app's own table, with test pages of the app frame in place
-// of the real home, "我的", login and order-list pages. Every other route has no page yet.
+// The test build's page table: the app's own table. With "?frame" in the address (before the
+// "#"), test pages of the app frame stand in for the home, "我的", login and order-list pages,
+// so the frame's browser tests do not depend on the real pages.
 import { pages as appPages, tabBar, windowDefaults } from '../../src/config/pages'
 import type { PageRoute } from '@/runtime/router'
 
-const testPages: Record<string, PageRoute['component']> = {
+const framePages: Record<string, PageRoute['component']> = {
   '/pages/index': () => import('./app/IndexPage.vue'),
   '/pages/user': () => import('./app/UserPage.vue'),
   '/pages/user/auth/login': () => import('./app/LoginPage.vue'),
@@ -11,9 +12,10 @@ const testPages: Record<string, PageRoute['component']> = {
   '/pages/user/order/list': () => import('./app/GatedPage.vue'),
 }
 
-export const pages: PageRoute[] = appPages.map((route) => ({
-  ...route,
-  component: testPages[route.path],
-}))
+const frameMode = new URLSearchParams(window.location.search).has('frame')
+
+export const pages: PageRoute[] = frameMode
+  ? appPages.map((route) => ({ ...route, component: framePages[route.path] }))
+  : appPages
 
 export { tabBar, windowDefaults }

@@ -1,5 +1,9 @@
 import { createApp, type App, type Component } from 'vue'
 import PageHost from './PageHost.vue'
+import Popup from '../elements/Popup.vue'
+import RuntimeImage from '../elements/Image.vue'
+import { onAppHide as appHidden, onAppShow as appShown } from '../app'
+import { duToPx, installAppColumn, readSafeAreaInsets, setWindowInsetsProvider } from '../system'
 import { fireHide, fireLaunch, fireShow } from './rootApp'
 import {
   configureRouter,
@@ -70,7 +74,12 @@ export function startRuntime(options: RuntimeOptions): App {
   configureRouter({ pages: options.pages, tabBar: options.tabBar, window: options.window })
   setStartHook(options.startHook ?? null)
 
+  installAppColumn()
+  setWindowInsetsProvider(windowInsets)
   const app = createApp(PageHost, { root: options.root ?? null })
+  // The runtime's own page elements are available to every page.
+  app.component('rt-popup', Popup)
+  app.component('rt-image', RuntimeImage)
   options.install?.(app)
   app.mount(options.mountOn ?? '#app')
 
@@ -79,7 +88,8 @@ export function startRuntime(options: RuntimeOptions): App {
   const launchUrl = parseUrl(outside || entry)
   fireLaunch({ path: launchUrl.path.slice(1), query: launchUrl.query })
   fireShow()
-  watchVisibility(win)
+  appShown(fireShow)
+  appHidden(fireHide)
   historySync.attach(win)
 
   // The entry page comes first; an address from outside opens over it, through the app's hook.
@@ -96,24 +106,15 @@ export function startRuntime(options: RuntimeOptions): App {
   return app
 }
 
-function watchVisibility(win: Window & typeof globalThis): void {
-  let visible = win.document.visibilityState !== 'hidden'
-  const update = (now: boolean) => {
-    if (now === visible) return
-    visible = now
-    if (now) fireShow()
-    else fireHide()
-  }
-  win.document.addEventListener('visibilitychange', () =>
-    update(win.document.visibilityState !== 'hidden'),
-  )
-  win.addEventListener('pageshow', (e) => {
-    if ((e as PageTransitionEvent).persisted) {
-      visible = false
-      update(true)
-    }
-  })
-  win.addEventListener('pagehide', () => update(false))
+const TAB_BAR_HEIGHT = 50
+
+/** How much of the column the runtime's bars take over the current page. */
+function windowInsets(): { windowTop: number; windowBottom: number } {
+  const top = topEntry()
+  const safe = readSafeAreaInsets()
+  const windowTop = top?.route && !top.route.ownBar ? duToPx(88) + safe.top : 0
+  const windowBottom = top?.route?.tab && state.tabBar ? TAB_BAR_HEIGHT + safe.bottom : 0
+  return { windowTop, windowBottom }
 }
 
 export { state as routerState }

@@ -1,0 +1,23 @@
+export { openExternal, webAddress } from './openExternal'
+export { setClipboardData } from './clipboard'
+export { closeSplash } from './splash'
+export { makePhoneCall } from './phone'
+export {
+  getSavedFileInfo,
+  indexedDbFileStore,
+  readSavedFile,
+  removeSavedFile,
+  saveFile,
+  setFileStore,
+  type FileStore,
+  type SavedFileInfo,
+  type StoredFile,
+} from './files'
+export {
+  getInstalledVersion,
+  InstallError,
+  installPackage,
+  type InstalledVersion,
+  type InstallOptions,
+} from './installer'
+export { restartApp } from './restart'

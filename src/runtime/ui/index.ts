@@ -1,0 +1,5 @@
+export { hideToast, showToast, TOAST_DURATION, type ToastIcon, type ToastOptions } from './toast'
+export { hideLoading, showLoading, type LoadingOptions } from './loading'
+export { MODAL_GAP_MS, showModal, type ModalOptions, type ModalResult } from './modal'
+export { showActionSheet, type ActionSheetOptions, type ActionSheetResult } from './actionSheet'
+export { closePreviewImage, previewImage, type PreviewImageOptions } from './previewImage'
