@@ -91,6 +91,33 @@ test.describe('the page stack', () => {
     expect(await page.evaluate(() => window.rt.getCurrentPages().length)).toBe(1)
   })
 
+  test('back on a tab page leaves the app', async ({ page }) => {
+    await page.goto('about:blank')
+    await open(page)
+    await run(page, `rt.navigateTo({ url: '/pages/child' })`)
+    await run(page, `rt.navigateBack()`)
+    await expect(top(page)).toHaveAttribute('data-route', '/pages/index')
+    await page.goBack()
+    await expect(page).toHaveURL('about:blank')
+  })
+
+  test('a swipe from the left edge closes one page', async ({ page }) => {
+    await open(page)
+    await run(page, `rt.navigateTo({ url: '/pages/child' })`)
+    await expect(top(page)).toHaveAttribute('data-route', '/pages/child')
+    await page.evaluate(() => {
+      const el = document.querySelector('.rt-host')!
+      const at = (x: number) => new Touch({ identifier: 2, target: el, clientX: x, clientY: 300 })
+      el.dispatchEvent(
+        new TouchEvent('touchstart', { bubbles: true, touches: [at(5)], changedTouches: [at(5)] }),
+      )
+      el.dispatchEvent(
+        new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: [at(160)] }),
+      )
+    })
+    await expect(top(page)).toHaveAttribute('data-route', '/pages/index')
+  })
+
   test('relaunch empties the stack and loads the tab page again', async ({ page }) => {
     await open(page)
     await top(page).locator('.test-page__tap').click()

@@ -1,0 +1,119 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, relative } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { aurora, blindBox, galaxy, goldFan, medal, moonLattice, mountains, waves } from './art'
+import { encodeGif } from './gif'
+import * as icons from './icons'
+import { encodePng } from './png'
+import { Raster } from './raster'
+
+// Draws every demo picture of the app and the CDN from code and writes them where they are
+// served: public/static/ (the app's /static images) and server/cdn/files/ (the CDN).
+//   npx tsx scripts/media/make-media.ts
+
+const repo = fileURLToPath(new URL('../../', import.meta.url))
+const STATIC = `${repo}public/static/`
+const CDN = `${repo}server/cdn/files/`
+
+let total = 0
+function write(path: string, bytes: Buffer): void {
+  mkdirSync(dirname(path), { recursive: true })
+  writeFileSync(path, bytes)
+  total += bytes.length
+  console.log(`${String(bytes.length).padStart(8)}  ${relative(repo, path)}`)
+}
+
+function png(path: string, r: Raster): void {
+  write(path, encodePng(r.width, r.height, r.toRgba()))
+}
+
+function draw(width: number, height: number, paint: (r: Raster) => void): Raster {
+  const r = new Raster(width, height)
+  paint(r)
+  return r
+}
+
+// Collectibles, 750 x 750.
+const art: [string, (r: Raster) => void][] = [
+  ['xinghe', (r) => galaxy(r)],
+  ['qingluan', (r) => waves(r)],
+  ['liujin', (r) => goldFan(r)],
+  ['yueying', moonLattice],
+  ['chuangshi', medal],
+  ['huancai', blindBox],
+  ['jiuselu', (r) => mountains(r)],
+  ['jiguang', aurora],
+]
+for (const [name, paint] of art) png(`${CDN}uploads/nft/${name}.png`, draw(750, 750, paint))
+
+// Home and collection banners, 690 x 360; campaign pictures.
+png(
+  `${CDN}uploads/banner/banner1.png`,
+  draw(690, 360, (r) => galaxy(r, { cx: 690 * 0.7 })),
+)
+png(
+  `${CDN}uploads/banner/banner2.png`,
+  draw(690, 360, (r) => waves(r)),
+)
+png(
+  `${CDN}uploads/banner/banner3.png`,
+  draw(690, 360, (r) => goldFan(r)),
+)
+png(
+  `${CDN}uploads/banner/banner4.png`,
+  draw(690, 360, (r) => mountains(r, { deer: false })),
+)
+png(`${CDN}uploads/active/warm1.png`, draw(750, 560, aurora))
+png(
+  `${CDN}uploads/active/warm2.png`,
+  draw(750, 560, (r) => goldFan(r, { frame: false })),
+)
+png(
+  `${CDN}uploads/active/rank_bg.png`,
+  draw(750, 828, (r) => galaxy(r, { planet: false })),
+)
+
+// Demo users' avatars.
+png(`${CDN}uploads/avatar/demo.png`, icons.avatar('#547BFE', '#8A6CFF', '#FFFFFF'))
+png(`${CDN}uploads/avatar/friend.png`, icons.avatar('#34C6A8', '#1E7F8F', '#FFF3D6'))
+
+// Media badges over collectible pictures.
+png(`${CDN}uploads/dorv/all/mp4_player.png`, icons.mediaBadge('mp4'))
+png(`${CDN}uploads/dorv/all/mp3_player.png`, icons.mediaBadge('mp3'))
+png(`${CDN}uploads/dorv/all/3D_player.png`, icons.mediaBadge('3D'))
+
+// The app's static images.
+for (const kind of ['index', 'shop', 'user'] as const) {
+  png(`${STATIC}images/tabbar/${kind}.png`, icons.tabIcon(kind, '#999999'))
+  png(`${STATIC}images/tabbar/${kind}_select.png`, icons.tabIcon(kind, '#547BFE'))
+}
+png(`${STATIC}images/blank.png`, icons.blank())
+png(`${STATIC}images/user.png`, icons.defaultAvatar())
+png(`${STATIC}images/empty_white.png`, icons.emptyWhite())
+png(`${STATIC}images/tbs/home/time.png`, icons.clockIcon())
+png(`${STATIC}images/tbs/home/heng1.png`, icons.underline())
+png(`${STATIC}images/tbs/login/logo.png`, icons.logo())
+png(`${STATIC}images/tbs/mine/setimg.png`, icons.gear())
+png(`${STATIC}images/horn.png`, icons.horn())
+png(`${STATIC}images/ings/yx.png`, icons.priorityTicket())
+png(`${STATIC}images/pay/wallet.png`, icons.wallet())
+png(`${STATIC}images/pay/bankCard.png`, icons.bankCard())
+
+// The kit's loading spinner: index 0 transparent, 1..12 from dark to faint grey.
+const shades: [number, number, number][] = [[255, 255, 255]]
+for (let i = 0; i < 12; i++) {
+  const v = Math.round(0x55 + (i / 11) * (0xe0 - 0x55))
+  shades.push([v, v, v])
+}
+write(
+  `${STATIC}vexaui/images/loading.gif`,
+  encodeGif(
+    64,
+    64,
+    shades,
+    icons.spinnerFrames(64, 12).map((f) => ({ ...f, delay: 8 })),
+    0,
+  ),
+)
+
+console.log(`${String(total).padStart(8)}  bytes in all`)

@@ -1,0 +1,17 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServerState } from '../state/serverState'
+import { commonEndpoints } from './common'
+import { registerEndpoints, type Endpoint } from './endpoint'
+import { smsEndpoints } from './sms'
+import { uploadEndpoints } from './upload'
+
+// One list per controller; a new controller adds its module here.
+export const endpoints: readonly Endpoint[] = [
+  ...commonEndpoints,
+  ...smsEndpoints,
+  ...uploadEndpoints,
+]
+
+export function registerApi(app: FastifyInstance, state: ServerState): void {
+  registerEndpoints(app, state, endpoints)
+}

@@ -1,0 +1,60 @@
+// The stand-in servers' settings: one place for every default, each overridable from the
+// environment so a demo can run with other credentials or on another port.
+
+export interface Settings {
+  /** Port of the app's origin (app, API, article pages and CDN). */
+  port: number
+  /** Host the listeners bind to; the control routes of test mode answer loopback callers only. */
+  host: string
+  /** The demo user's mobile number and passwords (the README names the defaults). */
+  demoMobile: string
+  demoPassword: string
+  demoPayPassword: string
+  /** The app's own version; the demo update record keeps the same code, so no update is offered. */
+  appVersionCode: string
+  appVersionName: string
+  /** Largest accepted upload, in bytes. */
+  uploadMaxBytes: number
+  /** How long an SMS code stays valid, and the least time between two sends to one mobile. */
+  smsCodeTtlMs: number
+  smsIntervalMs: number
+  /** Wrong entries of one SMS code before it is void. */
+  smsMaxAttempts: number
+}
+
+function envText(name: string, fallback: string): string {
+  const v = process.env[name]
+  return v !== undefined && v.trim() !== '' ? v.trim() : fallback
+}
+
+function envNumber(name: string, fallback: number): number {
+  const v = Number(process.env[name])
+  return Number.isFinite(v) && v > 0 ? v : fallback
+}
+
+export const defaultSettings: Readonly<Settings> = Object.freeze({
+  port: 8080,
+  host: '127.0.0.1',
+  demoMobile: '13800138000',
+  demoPassword: 'lumeqa123',
+  demoPayPassword: '123456',
+  appVersionCode: '1',
+  appVersionName: '1.0.0',
+  uploadMaxBytes: 5 * 1024 * 1024,
+  smsCodeTtlMs: 5 * 60_000,
+  // Shorter than the app's own 60 x 1.5 s count, so a user who waits for the count is never refused.
+  smsIntervalMs: 60_000,
+  smsMaxAttempts: 5,
+})
+
+/** The defaults with the environment's overrides (PORT, LUMEQA_DEMO_MOBILE, ...). */
+export function settingsFromEnv(): Settings {
+  return {
+    ...defaultSettings,
+    port: envNumber('PORT', defaultSettings.port),
+    host: envText('HOST', defaultSettings.host),
+    demoMobile: envText('LUMEQA_DEMO_MOBILE', defaultSettings.demoMobile),
+    demoPassword: envText('LUMEQA_DEMO_PASSWORD', defaultSettings.demoPassword),
+    demoPayPassword: envText('LUMEQA_DEMO_PAY_PASSWORD', defaultSettings.demoPayPassword),
+  }
+}
