@@ -27,7 +27,7 @@ export function createSettings(origin = pageOrigin()): Settings {
   const installed = getInstalledVersion()
   const cdnurl = (envText(import.meta.env.VITE_CDNURL) || `${origin}/cdn`).replace(/\/+$/, '')
   return {
-    appurl: envText(import.meta.env.VITE_APPURL) || `${origin}/api`,
+    appurl: (envText(import.meta.env.VITE_APPURL) || `${origin}/api`).replace(/\/+$/, ''),
     domain: envText(import.meta.env.VITE_DOMAIN) || origin,
     cdnurl,
     arturl: cdnurl,

@@ -176,6 +176,7 @@ describe('common', () => {
     ['a stamp that is no number', 'soon', 1],
     ['a stamp 299999 ms ago', -299999, 0],
     ['a stamp 300000 ms ago', -300000, 1],
+    ['a stamp in the future (the clock was set back)', 60000, 1],
   ])('the throttle with %s', (_case, stamp, count) => {
     if (typeof stamp === 'number')
       api.setSession('store_common_initlasttime', String(Date.now() + stamp))
@@ -199,6 +200,20 @@ describe('common', () => {
       appConfig: { a: 1 },
       inittimes: 0,
     })
+  })
+
+  it('keeps the default shape for keys of the wrong kind', async () => {
+    const appData = { index: null, wallet: 'x', nftuser: { banner: 'bad' }, noticebuy: 7, extra: 1 }
+    answers['ruzazeva/common/init'] = [{ code: 1, data: { appData, appConfig: [] } }]
+    const common = useCommonStore()
+    common.initremote()
+    await settle()
+    expect(common.appData.index).toEqual({ banner: [] })
+    expect(common.appData.wallet).toEqual({ rechargenotice: '', withdrawnotice: '' })
+    expect(common.appData.nftuser.banner).toEqual([])
+    expect(common.appData.noticebuy).toBe('')
+    expect(common.appData.extra).toBe(1)
+    expect(common.appConfig).toEqual({})
   })
 
   it('retries a failure every 3000 ms and stops after 22 requests', async () => {
@@ -375,11 +390,26 @@ describe('update', () => {
     expect(downloadFile).not.toHaveBeenCalled()
   })
 
-  it('the running version removes the saved package, and then its record', async () => {
+  it.each([
+    ['removes the saved package, and then its record', true],
+    ['removes the record of a package whose file is already gone', false],
+  ])('the running version %s', async (_case, exists) => {
+    vi.mocked(getSavedFileInfo).mockResolvedValue(exists ? { size: 1, createTime: 1 } : null)
     api.setStorageSync('update', { path: 'saved://old', ignore: false })
     answers['ruzazeva/common/update'] = [{ code: 1, data: { versionCode: '1' } }]
     await check()
-    expect(removeSavedFile).toHaveBeenCalledWith('saved://old')
+    expect(vi.mocked(removeSavedFile).mock.calls).toEqual(exists ? [['saved://old']] : [])
     expect(api.getStorageSync('update')).toBe('')
   })
+
+  it.each([[true], [[1]], ['1x'], [null]])(
+    'a version code %j is not taken for the running one',
+    async (code) => {
+      answers['ruzazeva/common/update'] = [
+        { code: 1, data: { versionCode: code, androidLink: packageLink, iosLink: packageLink } },
+      ]
+      await check()
+      expect(useUpdateStore().update).toBe(true)
+    },
+  )
 })

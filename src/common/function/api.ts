@@ -218,7 +218,7 @@ export class ApiClient {
   open(url: string): void {
     const target = this.interceptor.auth ? this.interceptor.auth(url) : this.urlToAbs(url)
     if (target === undefined || target === null) return
-    if (this.config.loginPath && this.urlPath(target) === this.config.loginPath) {
+    if (this.config.loginPath && target === this.config.loginPath) {
       navigateTo({ url: target, animationType: 'slide-in-bottom' })
     } else {
       navigateTo({ url: target })

@@ -39,14 +39,15 @@ describe('installPackage', () => {
   })
 
   it.each([
-    ['the running version, even forced', '1', true],
-    ['a lower version, not forced', '0', false],
-  ])('refuses %s, keeping the package', async (_case, version, force) => {
+    // The running version can never install, so it is not kept (no restart loop).
+    ['the running version, even forced, not keeping it', '1', true, true],
+    ['a lower version, not forced, keeping it', '0', false, false],
+  ])('refuses %s', async (_case, version, force, unreadable) => {
     const path = await savedPackage(`{"kind":"lumeqa-update","version":${version}}`)
     const error = await installPackage(path, { force, currentVersion: '1' }).catch(
       (e: unknown) => e,
     )
-    expect((error as InstallError).unreadable).toBe(false)
+    expect((error as InstallError).unreadable).toBe(unreadable)
     expect(getInstalledVersion()).toBeNull()
   })
 

@@ -82,7 +82,9 @@ export async function installPackage(
   if (current !== undefined) {
     // Installing the version that already runs would only restart the app into the same check,
     // and so again and again.
-    if (installed.version === current) throw new InstallError('已是当前版本', false)
+    // Installing the running version would restart into the same check for ever; such a package
+    // can never install, so it is treated like one that cannot be read and is not kept.
+    if (installed.version === current) throw new InstallError('已是当前版本', true)
     if (!options.force && !isAbove(installed.version, current)) {
       throw new InstallError('版本低于当前版本', false)
     }

@@ -46,14 +46,14 @@ export function downloadFile(options: DownloadOptions): DownloadTask {
     }
     try {
       xhr.open('GET', options.url)
+      for (const [key, value] of Object.entries(options.header ?? {}))
+        xhr.setRequestHeader(key, value)
     } catch {
-      finish({ errMsg: 'downloadFile:fail invalid url' })
+      finish({ errMsg: 'downloadFile:fail invalid request' })
       return
     }
     xhr.responseType = 'blob'
     xhr.timeout = options.timeout ?? NETWORK_TIMEOUT
-    for (const [key, value] of Object.entries(options.header ?? {}))
-      xhr.setRequestHeader(key, value)
     xhr.onprogress = (event) => {
       options.onProgress?.({
         progress:

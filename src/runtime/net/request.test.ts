@@ -33,6 +33,22 @@ describe('request', () => {
     expect(init.headers).toEqual({ token: 't', 'Content-Type': 'application/json' })
   })
 
+  it('a request carrying a token follows no redirect; one without may', async () => {
+    fetchMock.mockResolvedValue(new Response('{}'))
+    await request({ url: '/api/x', header: { token: 't' } })
+    await request({ url: '/api/x' })
+    expect(fetchMock.mock.calls.map((c) => c[1]!.redirect)).toEqual(['error', 'follow'])
+  })
+
+  it('data that cannot be sent fails the request instead of throwing', async () => {
+    const loop: Record<string, unknown> = {}
+    loop.self = loop
+    await expect(request({ url: '/api/x', data: loop })).resolves.toEqual({
+      errMsg: expect.stringContaining('request:fail'),
+    })
+    expect(fetchMock).not.toHaveBeenCalled()
+  })
+
   it('a GET puts its fields in the query and sends no body', async () => {
     fetchMock.mockResolvedValue(new Response('{}'))
     await request({ url: '/k/init?modulename=index', method: 'GET', data: { token: 'v' } })

@@ -57,14 +57,22 @@ export async function request(options: HttpRequestOptions): Promise<RequestResul
   const header: Record<string, string> = { ...options.header }
   let body: string | undefined
   let url = options.url
-  if (method === 'POST') {
-    if (!Object.keys(header).some((k) => k.toLowerCase() === 'content-type')) {
-      header['Content-Type'] = 'application/json'
+  try {
+    if (method === 'POST') {
+      if (!Object.keys(header).some((k) => k.toLowerCase() === 'content-type')) {
+        header['Content-Type'] = 'application/json'
+      }
+      body = JSON.stringify(options.data ?? {})
+    } else {
+      url = withQuery(url, options.data)
     }
-    body = JSON.stringify(options.data ?? {})
-  } else {
-    url = withQuery(url, options.data)
+  } catch (err) {
+    // Data that cannot be sent (a loop, a BigInt) is a failed request, never a throw.
+    return { errMsg: `request:fail ${err instanceof Error ? err.message : String(err)}` }
   }
+  // A request that carries the user's token never follows a redirect: browsers keep custom
+  // headers across origins, so a redirect could hand the token to another site.
+  const carriesToken = Object.keys(header).some((k) => k.toLowerCase() === 'token')
 
   const controller = new AbortController()
   let timedOut = false
@@ -73,7 +81,13 @@ export async function request(options: HttpRequestOptions): Promise<RequestResul
     controller.abort()
   }, options.timeout ?? NETWORK_TIMEOUT)
   try {
-    const reply = await fetch(url, { method, headers: header, body, signal: controller.signal })
+    const reply = await fetch(url, {
+      method,
+      headers: header,
+      body,
+      signal: controller.signal,
+      redirect: carriesToken ? 'error' : 'follow',
+    })
     const text = await reply.text()
     const replyHeader: Record<string, string> = {}
     reply.headers.forEach((value, key) => {

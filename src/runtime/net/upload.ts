@@ -91,10 +91,16 @@ export function uploadFile(options: UploadOptions): UploadTask {
       settled = true
       resolve(value)
     }
-    xhr.open('POST', options.url)
+    try {
+      xhr.open('POST', options.url)
+      for (const [key, value] of Object.entries(options.header ?? {}))
+        xhr.setRequestHeader(key, value)
+    } catch {
+      // A malformed address or header is a failed upload, never a throw.
+      finish({ errMsg: 'uploadFile:fail invalid request' })
+      return
+    }
     xhr.timeout = options.timeout ?? NETWORK_TIMEOUT
-    for (const [key, value] of Object.entries(options.header ?? {}))
-      xhr.setRequestHeader(key, value)
     xhr.upload.onprogress = (event) => {
       if (!event.lengthComputable) return
       options.onProgress?.({

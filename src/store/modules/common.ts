@@ -58,7 +58,38 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function stampedWithin(stamp: unknown, span: number, now = Date.now()): boolean {
   if (stamp === '' || stamp === null || stamp === undefined) return false
   const at = Number(stamp)
-  return Number.isFinite(at) && now - at < span
+  if (!Number.isFinite(at)) return false
+  // A stamp in the future (the clock was set back) counts as no time, so it cannot block.
+  const ago = now - at
+  return ago >= 0 && ago < span
+}
+
+/**
+ * The server's app data laid over the default shape, key by key: a key whose value is not of the
+ * default's kind (a record, a list, a text) keeps the default, so pages can read it safely.
+ */
+export function shapeAppData(given: unknown): AppData {
+  const shaped = defaultAppData()
+  if (!isRecord(given)) return shaped
+  const target = shaped as Record<string, unknown>
+  for (const [key, value] of Object.entries(given)) {
+    const fallback = target[key]
+    if (fallback === undefined) target[key] = value
+    else if (Array.isArray(fallback)) target[key] = Array.isArray(value) ? value : fallback
+    else if (isRecord(fallback)) {
+      if (!isRecord(value)) continue
+      const merged: Record<string, unknown> = { ...value }
+      // Lists and texts inside a record keep their kind too (`index.banner`, `wallet.*`).
+      for (const [inner, def] of Object.entries(fallback)) {
+        const v = value[inner]
+        if (Array.isArray(def) ? !Array.isArray(v) : typeof v !== typeof def) merged[inner] = def
+      }
+      target[key] = merged
+    } else if (typeof fallback === 'string') {
+      target[key] = typeof value === 'string' ? value : fallback
+    }
+  }
+  return shaped
 }
 
 export const useCommonStore = defineStore('common', {
@@ -90,9 +121,7 @@ export const useCommonStore = defineStore('common', {
           this.inittimes = 0
           const answer = isRecord(payload) ? payload : {}
           // A wrong shape from the server keeps the shape pages read safely.
-          this.appData = isRecord(answer.appData)
-            ? ({ ...defaultAppData(), ...answer.appData } as AppData)
-            : defaultAppData()
+          this.appData = shapeAppData(answer.appData)
           this.appConfig = isRecord(answer.appConfig) ? answer.appConfig : {}
           api.setStorageSync('common', {
             appData: this.appData,

@@ -63,6 +63,13 @@ export function updateLink(link: string, cdnurl: string): UpdateLink | null {
   return { url, type: link.slice(1).includes('wgt') ? 'wgt' : 'url' }
 }
 
+/** A version code as a number: a finite number or a numeric text; anything else is NaN. */
+function versionOf(code: unknown): number {
+  if (typeof code === 'number') return Number.isFinite(code) ? code : NaN
+  if (typeof code === 'string' && /^\d+(\.\d+)?$/.test(code.trim())) return Number(code)
+  return NaN
+}
+
 // The background write of the "update" record; a removal of the record waits for it.
 let recordWrite: Promise<void> = Promise.resolve()
 
@@ -93,14 +100,14 @@ export const useUpdateStore = defineStore('update', {
 
     checkVersion(payload: unknown, platform: string): void {
       if (!isRecord(payload) || Object.keys(payload).length === 0) return
-      const same =
-        payload.versionCode !== undefined &&
-        Number(payload.versionCode) === Number(api.config.versionCode)
-      if (same) {
-        // The running version: a package saved for it has been installed and can go.
+      if (versionOf(payload.versionCode) === versionOf(api.config.versionCode)) {
+        // The running version: no other version is known, and a package saved for it has been
+        // installed and can go (its record too once the file is gone, or if it already was).
+        this.update = false
         const saved = savedPackage()
         if (saved) {
-          void removeSavedFile(saved.path)
+          void getSavedFileInfo(saved.path)
+            .then((info) => (info ? removeSavedFile(saved.path) : undefined))
             .then(() => api.removeStorageSync('update'))
             .catch(() => note('the saved package could not be removed'))
         }
