@@ -47,7 +47,6 @@ describe('device storage', () => {
     ['a Boolean', false],
     ['a list', [1, 'two', { three: 3 }]],
     ['a record', { token: 'abc', isLogin: true, money: '0.00' }],
-    ['null', null],
   ])('keeps %s as it was written', (_what, value) => {
     setStorageSync('wuxo:value', value)
     expect(getStorageSync('wuxo:value')).toStrictEqual(value)
@@ -64,6 +63,7 @@ describe('device storage', () => {
     ['a broken text', '{"token": "ab'],
     ['a text that is no JSON', 'plain words'],
     ['an empty text', ''],
+    ['a stored null', 'null'],
   ])('reads %s as ""', (_what, raw) => {
     if (raw !== null) backend.setItem('wuxo:user', raw)
     const user = getStorageSync('wuxo:user')

@@ -47,7 +47,9 @@ function asError(err: unknown): Error {
 export function decodeStored(text: string | null): unknown {
   if (text === null || text === '') return ''
   try {
-    return JSON.parse(text) as unknown
+    const value = JSON.parse(text) as unknown
+    // A stored null reads as nothing, so a field test on it is simply false.
+    return value === null ? '' : value
   } catch {
     return ''
   }

@@ -67,7 +67,7 @@ test.describe('the page stack', () => {
     await page.getByRole('tab', { name: '我的' }).click()
     await expect(top(page)).toHaveAttribute('data-route', '/pages/user')
     await run(page, `rt.navigateTo({ url: '/pages/child' })`)
-    await expect(page.locator('.rt-tabbar')).toHaveCount(0)
+    await expect(top(page).locator('.rt-tabbar')).toHaveCount(0)
     await clearEvents(page)
     await run(page, `rt.switchTab({ url: '/pages/index' })`)
     await expect(top(page)).toHaveAttribute('data-route', '/pages/index')
@@ -132,6 +132,29 @@ test.describe('the page stack', () => {
     expect(await page.evaluate(() => window.rt.getCurrentPages().map((p) => p.route))).toEqual([
       'pages/index',
     ])
+  })
+
+  test('a page opened right after a relaunch keeps its history entry', async ({ page }) => {
+    await open(page)
+    await run(page, `rt.navigateTo({ url: '/pages/child' })`)
+    await expect(top(page)).toHaveAttribute('data-route', '/pages/child')
+    await run(
+      page,
+      `rt.reLaunch({ url: '/pages/index' }); rt.navigateTo({ url: '/pages/grandchild' })`,
+    )
+    await expect(top(page)).toHaveAttribute('data-route', '/pages/grandchild')
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/grandchild')
+    await page.goBack()
+    await expect(top(page)).toHaveAttribute('data-route', '/pages/index')
+  })
+
+  test('an address typed into the bar opens once, and back closes it', async ({ page }) => {
+    await open(page, '', '?hook=1')
+    await page.evaluate(() => (location.hash = '#/pages/child?k=1'))
+    await expect(top(page)).toHaveAttribute('data-route', '/pages/child')
+    await page.goBack()
+    await expect(top(page)).toHaveAttribute('data-route', '/pages/index')
+    expect(await page.evaluate(() => window.rt.getCurrentPages().length)).toBe(1)
   })
 
   test('back from the only page, an ordinary one, goes home', async ({ page }) => {

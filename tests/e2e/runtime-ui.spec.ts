@@ -195,7 +195,8 @@ test('the layers sit in their order over the app', async ({ page }) => {
       Number(getComputedStyle(document.querySelector(s)!).zIndex),
     ),
   )
-  expect(z).toEqual([100000, 100001, 100002])
+  // loading < dialog < toast: a dialog asked for under the loading mask can still be answered.
+  expect(z).toEqual([100001, 100000, 100002])
 })
 
 test('action sheet, popups and the image previewer', async ({ page }) => {

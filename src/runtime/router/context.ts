@@ -40,6 +40,8 @@ export interface PageContext {
   id: number
   hooks: PageHooks
   query: Query
+  /** The page's own layer for popups: inside the page, above its content and tab bar. */
+  layer: HTMLElement | null
   stopPullDownRefresh(): void
   startPullDownRefresh(): void
 }

@@ -13,7 +13,8 @@ export function useEdgeSwipeBack(): (el: unknown) => void {
 
   const start = (e: TouchEvent) => {
     const t = e.touches[0]
-    if (!t || !node || state.above.length === 0) return
+    // Nothing to close on a tab root; an ordinary root page goes home, as back does there.
+    if (!t || !node || (state.above.length === 0 && state.currentTab)) return
     left = node.getBoundingClientRect().left
     startX = t.clientX - left <= EDGE ? t.clientX : -1
     startY = t.clientY

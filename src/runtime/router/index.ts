@@ -11,6 +11,7 @@ import {
   openOutsideUrl,
   reLaunch,
   setStartHook,
+  stackEntries,
   state,
   topEntry,
 } from './stack'
@@ -59,10 +60,12 @@ export interface RuntimeOptions {
   window$?: Window & typeof globalThis
 }
 
-/** Ends the pull-down refresh of the current page. */
+/**
+ * Ends the pull-down refresh. A page that asks for it is the one refreshing, even when another
+ * page has been opened above it meanwhile, so every refreshing page is ended.
+ */
 export function stopPullDownRefresh(): void {
-  const top = topEntry()
-  if (top) top.refreshing.value = false
+  for (const entry of stackEntries()) entry.refreshing.value = false
 }
 
 let started = false

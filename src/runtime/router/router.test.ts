@@ -77,6 +77,30 @@ describe('the router', () => {
     expect(routes()).toEqual(['pages/index', 'pages/b'])
   })
 
+  it('runs a navigation asked for while a page unloads after the back that closed it', async () => {
+    const leaving = () =>
+      Promise.resolve({
+        default: defineComponent({
+          setup() {
+            onUnload(() => navigateTo({ url: '/pages/b' }))
+            return () => h('div')
+          },
+        }),
+      })
+    setup([
+      { path: '/pages/index', tab: true, component: page('index') },
+      { path: '/pages/a', component: leaving },
+      { path: '/pages/b', component: page('b') },
+    ])
+    reLaunch({ url: '/pages/index' })
+    await settle()
+    navigateTo({ url: '/pages/a' })
+    await settle()
+    navigateBack()
+    await settle()
+    expect(routes()).toEqual(['pages/index', 'pages/b'])
+  })
+
   it('runs global page hooks before the page loads', async () => {
     const order: string[] = []
     addGlobalPageHook({ onLoad: (q, route) => order.push(`global ${route} ${q.uuid ?? ''}`) })

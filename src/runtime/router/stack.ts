@@ -143,9 +143,19 @@ function allEntries(): PageEntry[] {
 let hookDepth = 0
 const deferred: (() => void)[] = []
 
+/** Runs an operation; navigation asked for inside it (by a hook it calls) waits until it ends. */
 function guarded(op: () => void): void {
-  if (hookDepth > 0) deferred.push(op)
-  else op()
+  if (hookDepth > 0) {
+    deferred.push(op)
+    return
+  }
+  hookDepth++
+  try {
+    op()
+  } finally {
+    hookDepth--
+  }
+  flushDeferred()
 }
 
 export function callHook(entry: PageEntry, name: HookName, ...args: unknown[]): void {
@@ -165,7 +175,7 @@ export function callHook(entry: PageEntry, name: HookName, ...args: unknown[]): 
 }
 
 function flushDeferred(): void {
-  while (deferred.length && hookDepth === 0) deferred.shift()!()
+  while (deferred.length && hookDepth === 0) guarded(deferred.shift()!)
 }
 
 /** Called by the page frame once the page component is mounted. */
@@ -323,7 +333,8 @@ export function redirectTo(options: { url: string }): void {
       }
       state.root = entry
     }
-    historySync.replace(entry.full)
+    if (top) historySync.replace(entry.full)
+    else historySync.reset(entry.full, true)
   })
 }
 
@@ -429,11 +440,20 @@ interface HistoryLike {
   go(delta: number): void
 }
 
+/** How long to wait for the browser to report a history move before carrying on anyway. */
+const GO_SETTLE_MS = 400
+
 class HistorySync {
   /** Our entries above the base entry. */
   depth = 0
-  private ignorePops = 0
   private win: (Window & typeof globalThis) | null = null
+  /** A history move of ours is under way: it ends with one popstate. */
+  private moving = false
+  private moveTimer: ReturnType<typeof setTimeout> | null = null
+  /** Writes asked for while the browser moves; they are made once it has arrived. */
+  private queue: (() => void)[] = []
+  /** The browser made the current entry itself (an address typed or linked from outside). */
+  private adopted = false
 
   attach(win: Window & typeof globalThis): void {
     this.win = win
@@ -454,57 +474,90 @@ class HistorySync {
     }
   }
 
+  /** Runs a write now, or after the browser's pending move has arrived. */
+  private whenSettled(fn: () => void): void {
+    if (this.moving) this.queue.push(fn)
+    else fn()
+  }
+
+  private go(delta: number): void {
+    const h = this.history
+    if (!h || delta === 0) return
+    this.moving = true
+    this.moveTimer = setTimeout(() => this.arrived(), GO_SETTLE_MS)
+    h.go(delta)
+  }
+
+  private arrived(): void {
+    if (this.moveTimer) clearTimeout(this.moveTimer)
+    this.moveTimer = null
+    this.moving = false
+    const queued = this.queue
+    this.queue = []
+    for (const fn of queued) this.whenSettled(fn)
+  }
+
   push(full: string): void {
-    this.depth++
-    this.write('push', full, this.depth)
+    this.whenSettled(() => {
+      if (this.adopted) {
+        // The browser already made this entry; it becomes the page's own.
+        this.adopted = false
+        this.write('replace', full, this.depth)
+        return
+      }
+      this.depth++
+      this.write('push', full, this.depth)
+    })
   }
 
   replace(full: string): void {
-    this.write('replace', full, this.depth)
+    this.whenSettled(() => this.write('replace', full, this.depth))
   }
 
   /** The stack now holds a single bottom page. */
   reset(full?: string, ordinaryRoot?: boolean): void {
     if (full === undefined) {
       this.depth = 0
-      this.ignorePops = 0
+      this.moving = false
+      this.queue = []
+      this.adopted = false
       return
     }
-    const h = this.history
-    const target = full
-    const settle = () => {
-      this.depth = 0
-      if (ordinaryRoot) {
-        // An entry beneath an ordinary root page, so that back goes home.
-        this.write('replace', entryPath, 0)
-        this.push(target)
-      } else {
-        this.write('replace', target, 0)
+    this.whenSettled(() => {
+      this.adopted = false
+      const settle = () => {
+        if (ordinaryRoot) {
+          // An entry beneath an ordinary root page, so that back goes home.
+          this.write('replace', entryPath, 0)
+          this.depth = 1
+          this.write('push', full, 1)
+        } else {
+          this.write('replace', full, 0)
+        }
       }
-    }
-    if (h && this.depth > 0) {
-      this.ignorePops++
-      this.pendingSettle = settle
-      h.go(-this.depth)
+      const steps = this.depth
       this.depth = 0
-    } else {
-      settle()
-    }
+      if (steps > 0) {
+        this.go(-steps)
+        this.queue.unshift(settle)
+      } else {
+        settle()
+      }
+    })
   }
 
-  private pendingSettle: (() => void) | null = null
-
   back(n: number): void {
-    const h = this.history
-    const steps = Math.min(n, this.depth)
-    if (!h || steps <= 0) return
-    this.depth -= steps
-    this.ignorePops++
-    const top = topEntry()
-    this.pendingSettle = () => {
-      if (top) this.write('replace', top.full, this.depth)
-    }
-    h.go(-steps)
+    this.whenSettled(() => {
+      this.adopted = false
+      const steps = Math.min(n, this.depth)
+      if (steps <= 0) return
+      this.depth -= steps
+      const top = topEntry()
+      this.go(-steps)
+      this.queue.unshift(() => {
+        if (top) this.write('replace', top.full, this.depth)
+      })
+    })
   }
 
   /** The browser already went back n entries. */
@@ -513,27 +566,37 @@ class HistorySync {
   }
 
   private onPop(ev: PopStateEvent): void {
-    if (this.ignorePops > 0) {
-      this.ignorePops--
-      const settle = this.pendingSettle
-      this.pendingSettle = null
-      settle?.()
+    if (this.moving) {
+      this.arrived()
       return
     }
     const data = ev.state as { rt?: unknown } | null
     const index = typeof data?.rt === 'number' ? data.rt : null
     if (index === null) {
-      // An address typed or linked from outside: open it as a start address would be.
+      // An address typed or linked from outside: the browser made an entry for it, which the
+      // page it opens takes over, so that back then closes that page.
       const url = this.win ? this.win.location.hash.slice(1) : ''
+      this.depth++
+      this.adopted = true
+      this.write('replace', url, this.depth)
       if (url.startsWith('/')) openOutsideUrl(url)
+      if (this.adopted) {
+        // It opened no page of its own (a tab, or no page): drop the entry again.
+        this.adopted = false
+        const top = topEntry()
+        this.depth--
+        this.go(-1)
+        this.queue.unshift(() => {
+          if (top) this.write('replace', top.full, this.depth)
+        })
+      }
       return
     }
     if (index < this.depth) {
       guarded(() => backNow(this.depth - index, true))
     } else if (index > this.depth) {
       // Forward to a page that was closed: stay where we are.
-      this.ignorePops++
-      this.win?.history.go(this.depth - index)
+      this.go(this.depth - index)
     }
   }
 }

@@ -80,11 +80,17 @@ const ToastLayer = defineComponent({
   },
 })
 
-/** Shows the toast. A text-only toast with no text shows nothing (an empty bubble says nothing). */
+/**
+ * Shows the toast; a new one replaces the one shown. A text-only toast with no text draws no
+ * empty bubble: it only ends the one shown.
+ */
 export function showToast(options: ToastOptions): void {
   const title = String(options.title ?? '')
   const icon: ToastIcon = options.icon === 'success' ? 'success' : 'none'
-  if (!title && icon === 'none') return
+  if (!title && icon === 'none') {
+    hideToast()
+    return
+  }
   clearTimeout(timer)
   toastState.id++
   toastState.title = title
