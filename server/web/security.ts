@@ -33,4 +33,6 @@ export const articlePolicy = [
   "frame-ancestors 'self'",
   "base-uri 'none'",
   "form-action 'none'",
+  // Server HTML can still carry a refresh or a link; sandboxed, it cannot move the web view's host.
+  'sandbox',
 ].join('; ')
