@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerState } from '../state/serverState'
 import { commonEndpoints } from './common'
 import { registerEndpoints, type Endpoint } from './endpoint'
+import { nftEndpoints } from './nft'
 import { smsEndpoints } from './sms'
 import { uploadEndpoints } from './upload'
 
@@ -9,6 +10,7 @@ import { uploadEndpoints } from './upload'
 export const endpoints: readonly Endpoint[] = [
   ...commonEndpoints,
   ...smsEndpoints,
+  ...nftEndpoints,
   ...uploadEndpoints,
 ]
 

@@ -88,7 +88,9 @@ const table: PageRoute[] = [
 ]
 
 /** Lazy page components by route. */
-const components: Record<string, PageRoute['component']> = {}
+const components: Record<string, PageRoute['component']> = {
+  '/pages/index': () => import('@/pages/index/index.vue'),
+}
 
 export const pages: PageRoute[] = table.map((route) => ({
   ...route,
