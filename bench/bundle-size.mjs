@@ -24,9 +24,11 @@ function closure(key, seen = new Set()) {
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'))
 if (!entryKey) throw new Error('no entry in the manifest')
 const homeKey = Object.keys(manifest).find((k) => /^src\/pages\/index(\/index)?\.vue$/.test(k))
+// The home tab is the first screen: a build without its chunk would measure the wrong thing.
+if (!homeKey) throw new Error('the home page chunk (src/pages/index/index.vue) is not in the build')
 
 const firstLoad = closure(entryKey)
-if (homeKey) closure(homeKey, firstLoad)
+closure(homeKey, firstLoad)
 let firstJs = 0
 let firstCss = 0
 const cssSeen = new Set()
