@@ -23,6 +23,7 @@ function onPage(make: () => Paged[]) {
     id: 1,
     hooks,
     query: {},
+    layer: null,
     stopPullDownRefresh,
     startPullDownRefresh: vi.fn(),
   }
