@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
+import { providerPort } from './providers/address'
+import { buildProviderServer } from './providers'
 import { settingsFromEnv } from './settings'
 import { createServerState } from './state/serverState'
 import type { SmsMessage } from './state/types'
@@ -38,6 +40,7 @@ const app = await buildServer({ staticRoot: argValue('--static'), testMode, sett
 // origin of their own here, built on the same `state`.
 const listeners: { name: string; app: FastifyInstance; port: number }[] = [
   { name: 'app', app, port: settings.port },
+  { name: 'providers', app: await buildProviderServer(state), port: providerPort(settings) },
 ]
 
 for (const listener of listeners) {

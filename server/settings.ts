@@ -4,6 +4,8 @@
 export interface Settings {
   /** Port of the app's origin (app, API, article pages and CDN). */
   port: number
+  /** Port of the payment providers' cashier pages, an origin of their own; 0 is `port` + 1. */
+  providerPort: number
   /** Host the listeners bind to; the control routes of test mode answer loopback callers only. */
   host: string
   /** The demo user's mobile number and passwords (the README names the defaults). */
@@ -34,6 +36,7 @@ function envNumber(name: string, fallback: number): number {
 
 export const defaultSettings: Readonly<Settings> = Object.freeze({
   port: 8080,
+  providerPort: 0,
   host: '127.0.0.1',
   demoMobile: '13800138000',
   demoPassword: 'lumeqa123',
@@ -52,6 +55,7 @@ export function settingsFromEnv(): Settings {
   return {
     ...defaultSettings,
     port: envNumber('PORT', defaultSettings.port),
+    providerPort: envNumber('PROVIDER_PORT', defaultSettings.providerPort),
     host: envText('HOST', defaultSettings.host),
     demoMobile: envText('LUMEQA_DEMO_MOBILE', defaultSettings.demoMobile),
     demoPassword: envText('LUMEQA_DEMO_PASSWORD', defaultSettings.demoPassword),

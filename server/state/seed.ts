@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { Settings } from '../settings'
+import { emptyPurchaseRecords } from './orders'
 import { hashSecret } from './secrets'
 import { formatDate } from './time'
 import type { AuthInfoEntry, Flag, Nft, User, UserNft, World } from './types'
@@ -280,7 +281,7 @@ function seedUsers(settings: Settings, now: number): User[] {
       score: 3200,
       userreal: 1,
       realName: '张晓明',
-      idNumber: '110101199506180011',
+      idNumber: '11010119950618001X',
       passwordHash: password,
       payPasswordHash: payPassword,
       pid: 0,
@@ -302,7 +303,7 @@ function seedUsers(settings: Settings, now: number): User[] {
       score: 800,
       userreal: 1,
       realName: '李青',
-      idNumber: '310101199201010022',
+      idNumber: '310101199201010025',
       passwordHash: password,
       payPasswordHash: payPassword,
       pid: 1,
@@ -365,6 +366,10 @@ function seedUserNfts(now: number): UserNft[] {
     copy(201, 2, 2, 18),
     copy(202, 2, 3, 9, { isSell: 1, sellPriceFen: 15_800 }),
     copy(203, 2, 6, 1025, { type: 3, blind: 1 }),
+    // More resale listings of another user, for the resale order road.
+    copy(204, 2, 2, 88, { isSell: 1, sellPriceFen: 7_990 }),
+    copy(205, 2, 7, 12, { isSell: 1, sellPriceFen: 1_990 }),
+    copy(206, 2, 3, 66, { isSell: 1, sellPriceFen: 19_900 }),
   ]
 }
 
@@ -570,6 +575,7 @@ export function seedWorld(settings: Settings, nowMs: number): World {
       androidLink: `/update/app-${settings.appVersionCode}.wgt`,
       enforce: 0,
     },
-    nextIds: { user: 4, userNft: 1000, upload: 1 },
+    ...emptyPurchaseRecords(),
+    nextIds: { user: 4, userNft: 1000, upload: 1, order: 1, bill: 1 },
   }
 }

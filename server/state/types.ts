@@ -1,5 +1,6 @@
 // The records of the stand-in platform's world, as the server keeps them. Replies are built
 // from these by the api/ modules; money is integer fen, times are Unix seconds.
+import type { PurchaseRecords } from './orders'
 
 export interface User {
   id: number
@@ -174,7 +175,8 @@ export interface AppContent {
   agreeMarketinContent: string
 }
 
-export interface World {
+/** Orders, bills, cashier sessions, pay-password guards and wallets: see orders.ts. */
+export interface World extends PurchaseRecords {
   users: User[]
   sessions: Map<string, Session>
   nfts: Nft[]

@@ -90,6 +90,13 @@ const table: PageRoute[] = [
 /** Lazy page components by route. */
 const components: Record<string, PageRoute['component']> = {
   '/pages/index': () => import('@/pages/index/index.vue'),
+  '/pages/nft/detail': () => import('@/pages/nft/detail.vue'),
+  '/pages/order/confirm': () => import('@/pages/order/confirm.vue'),
+  '/pages/order/pay': () => import('@/pages/order/pay.vue'),
+  '/pages/order/payResult': () => import('@/pages/order/payResult.vue'),
+  '/pages/order/return': () => import('@/pages/order/return.vue'),
+  '/pages/order/returnWebview': () => import('@/pages/order/returnWebview.vue'),
+  '/pages/market/pay': () => import('@/pages/market/pay.vue'),
 }
 
 export const pages: PageRoute[] = table.map((route) => ({

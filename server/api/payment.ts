@@ -1,0 +1,129 @@
+import { formatFen } from '../state/money'
+import {
+  currentState,
+  openPaySession,
+  secondsLeft,
+  settleOrder,
+  settleRefusal,
+  writeBill,
+  type Order,
+  type PayChannel,
+} from '../state/orders'
+import { checkPayPassword } from '../state/payPassword'
+import { formatDateTime } from '../state/time'
+import type { Nft, World } from '../state/types'
+import { cashierUrl } from '../providers/address'
+import { ApiError, fail, idOf, ok, type Envelope, type UserContext } from './endpoint'
+
+// What the two payment roads share: the primary-order road (nftorder, pay) and the resale road
+// (marketorder, marketpay, Yeepayment). Every order endpoint finds the order among the caller's
+// own; someone else's order and an unknown id get the same answer.
+
+export type OrderKind = 'primary' | 'resale'
+
+const CHANNELS: Record<OrderKind, readonly PayChannel[]> = {
+  primary: ['sand', 'wallet'],
+  resale: ['yeebaowallet', 'sand', 'wallet'],
+}
+
+const NO_ORDER = '订单不存在'
+
+function isKind(order: Order, kind: OrderKind): boolean {
+  return kind === 'primary' ? order.sellerId === 0 : order.sellerId > 0
+}
+
+/** The caller's order of this kind named by `id`. */
+export function callerOrder(ctx: UserContext, kind: OrderKind): Order {
+  const id = idOf(ctx.body.id)
+  const order = id === null ? undefined : ctx.world.orders.find((o) => o.id === id)
+  if (!order || order.userId !== ctx.user.id || !isKind(order, kind)) throw new ApiError(NO_ORDER)
+  return order
+}
+
+/** The caller's order with this order number (the Yeepay order names it so). */
+export function callerOrderByNumber(ctx: UserContext, orderNo: unknown): Order {
+  const order =
+    typeof orderNo === 'string' && orderNo !== ''
+      ? ctx.world.orders.find((o) => o.orderNo === orderNo)
+      : undefined
+  if (!order || order.userId !== ctx.user.id) throw new ApiError(NO_ORDER)
+  return order
+}
+
+export function nftOf(world: World, order: Order): Nft | undefined {
+  return world.nfts.find((n) => n.id === order.nftId)
+}
+
+/** The fields both confirmation payloads share. */
+export function orderSummary(order: Order, nowSeconds: number) {
+  return {
+    id: order.id,
+    order_no: order.orderNo,
+    state: currentState(order, nowSeconds),
+    createtime_text: formatDateTime(order.createtime),
+    expire_time: secondsLeft(order, nowSeconds),
+  }
+}
+
+/** "testpay": 2 paid, 3 cancelled or out of time (stop asking), 1 not paid yet. */
+export function paymentCheck(order: Order, nowSeconds: number): Envelope {
+  const state = currentState(order, nowSeconds)
+  return ok({ code: state === 2 ? 2 : state === 3 ? 3 : 1 })
+}
+
+function channelOf(value: unknown, kind: OrderKind): PayChannel | null {
+  return CHANNELS[kind].find((c) => c === value) ?? null
+}
+
+/**
+ * A payment submit. The balance account settles at once, after the pay password; the UnionPay
+ * channel opens a cashier session and answers its address; the Yeepay wallet answers the order
+ * number, which the Yeepay order then takes.
+ */
+export function submitPayment(ctx: UserContext, kind: OrderKind): Envelope {
+  const { world, user, body, nowSeconds } = ctx
+  const order = callerOrder(ctx, kind)
+  const channel = channelOf(body.channel, kind)
+  if (!channel) return fail('请选择支付方式')
+  const refusal = settleRefusal(world, order, nowSeconds)
+  if (refusal) return fail(refusal)
+
+  if (channel === 'wallet') {
+    const check = checkPayPassword(world, user, body.password, nowSeconds)
+    // Only a missing pay password carries the sub-code 0, which the pages read as "set one".
+    if (!check.ok) return fail(check.msg, 0, check.data)
+    if (user.moneyFen < order.amountFen) return fail('账户余额不足')
+    const nft = nftOf(world, order)
+    user.moneyFen -= order.amountFen
+    writeBill(
+      world,
+      user,
+      {
+        type: 2,
+        fromText: kind === 'primary' ? '购买藏品' : '购买转售藏品',
+        memo: nft ? `${nft.title} ×${order.number}` : '',
+        moneyFen: order.amountFen,
+        orderId: order.id,
+      },
+      nowSeconds,
+    )
+    settleOrder(world, order, 'wallet', nowSeconds)
+    return ok({ order_no: order.orderNo, money: formatFen(user.moneyFen) }, '支付成功')
+  }
+
+  if (channel === 'yeebaowallet') return ok({ order_no: order.orderNo })
+
+  const session = openPaySession(world, order, 'sand', ctx.origin, nowSeconds)
+  return ok({ url: cashierUrl(ctx.state.settings, ctx.origin, session), order_no: order.orderNo })
+}
+
+/** "ruzazeva/Yeepayment/order": the Yeepay cashier for an order, once the wallet is open. */
+export function yeepayOrder(ctx: UserContext): Envelope {
+  const { world, user, nowSeconds } = ctx
+  const order = callerOrderByNumber(ctx, ctx.body.order_no)
+  if (!world.yeepayWallets.has(user.id)) return fail('请先开通易宝钱包', 0, { codes: 406 })
+  const refusal = settleRefusal(world, order, nowSeconds)
+  if (refusal) return fail(refusal)
+  const session = openPaySession(world, order, 'yeebaowallet', ctx.origin, nowSeconds)
+  return ok({ url: cashierUrl(ctx.state.settings, ctx.origin, session) })
+}

@@ -1,0 +1,199 @@
+// The payment scheme that the payment pages share: the form with the selected channel, the
+// submit, the Yeepay order it may chain, the question "请确认是否完成了支付？" and the check that
+// asks the server whether the order is paid. Each page gives its own endpoints and targets.
+import { reactive } from 'vue'
+import api, { type ReplyRecord } from '@/common/function/api'
+import { openExternal } from '@/runtime/device'
+import { showLoading, showModal } from '@/runtime/ui'
+
+/** One payment method of a page. */
+export interface PayChannel {
+  id: string
+  name: string
+  /** Sent to the server: "sand" (UnionPay), "wallet" (balance account), "yeebaowallet". */
+  channel: string
+  /** "H5": the provider's page opens in the browser. */
+  platform: string
+  /** "1" balance with pay password; "2" and "3" provider page; "5" Yeepay wallet. */
+  type: string
+  image?: string
+}
+
+/** What the payment requests carry. The pay password is never kept in it. */
+export interface PayForm {
+  id: string
+  channel: string
+  platform: string
+  type: string
+}
+
+export interface PaymentRoad {
+  submitUrl: string
+  checkUrl: string
+  /** Resale payments only: the Yeepay order that follows a Yeepay submit. */
+  yeepayUrl?: string
+  /** A payment from the balance account succeeded. */
+  onBalancePaid: () => void
+  /** The check answered 2. */
+  onPaid: () => void
+  /** The check answered 3. */
+  onStopped: () => void
+  /** The Yeepay order answered the sub-code `codes` 406: the wallet is not open. */
+  onWalletClosed?: () => void
+}
+
+export const PAY_PASSWORD_PAGE = '/pages/user/setting/paypwd'
+export const CHECK_FIRST_TEXT = '请确认是否完成了支付？'
+export const CHECK_REPEAT_TEXT =
+  '尚未检测到支付信息，请确认是否完成了支付？若确认已支付，请勿重复支付！(因网络延迟的，稍等后重试)'
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The sub-code under `data` of a failure's envelope; nothing for a failure without a reply. */
+export function failureSubCode(response: ReplyRecord, key: 'code' | 'codes'): unknown {
+  const envelope = isRecord(response) ? response.data : undefined
+  const payload = isRecord(envelope) ? envelope.data : undefined
+  return isRecord(payload) ? payload[key] : undefined
+}
+
+/** The sub-code 0 as the pages compare it: the number 0, the text "0" or an empty text. */
+export function isLooseZero(value: unknown): boolean {
+  return value === 0 || value === '0' || value === ''
+}
+
+function field(payload: unknown, key: string): unknown {
+  return isRecord(payload) ? payload[key] : undefined
+}
+
+/** An address the server handed over, as text; anything else opens nothing. */
+function providerAddress(payload: unknown): string {
+  const url = field(payload, 'url')
+  return typeof url === 'string' ? url : ''
+}
+
+export function usePayment(road: PaymentRoad) {
+  const form = reactive<PayForm>({ id: '', channel: '', platform: '', type: '' })
+  // One flag covers the submit and the Yeepay order it chains: the masked indicator alone can be
+  // hidden early by an earlier request's 1000 ms hide.
+  let paying = false
+  let checking = false
+  // False once the page is gone: a dialog answered after that sends no check.
+  let istestpay = true
+  let payPasswordTimer: ReturnType<typeof setTimeout> | undefined
+
+  function select(channel: PayChannel) {
+    form.channel = channel.channel
+    form.platform = channel.platform
+    form.type = channel.type
+  }
+
+  function openProvider(payload: unknown) {
+    const url = providerAddress(payload)
+    if (url) openExternal(url)
+  }
+
+  function confirmpay(repeat = false) {
+    void showModal({
+      title: '确认',
+      content: repeat ? CHECK_REPEAT_TEXT : CHECK_FIRST_TEXT,
+      showCancel: true,
+      cancelText: '没有支付',
+      confirmText: '我已完成支付',
+    }).then((result) => {
+      if (result.confirm) testpay()
+    })
+  }
+
+  function testpay() {
+    if (!istestpay || checking) return
+    checking = true
+    showLoading({ title: '支付检测中...', mask: true })
+    api.post({
+      url: road.checkUrl,
+      data: { ...form },
+      success: (payload) => {
+        const code = String(field(payload, 'code'))
+        if (code === '2') road.onPaid()
+        else if (code === '3') road.onStopped()
+        else confirmpay(true)
+      },
+      complete: () => {
+        checking = false
+      },
+    })
+  }
+
+  function yeepayOrder(orderNo: unknown) {
+    api.post({
+      url: road.yeepayUrl ?? '',
+      data: { order_no: orderNo },
+      success: (payload) => {
+        confirmpay()
+        openProvider(payload)
+      },
+      fail: (response) => {
+        if (String(failureSubCode(response, 'codes')) === '406') road.onWalletClosed?.()
+      },
+      complete: () => {
+        paying = false
+      },
+    })
+  }
+
+  /**
+   * Submits the form; `password` goes with this one request only (a balance payment). Does
+   * nothing while an earlier submit, or the Yeepay order it chained, is still running.
+   */
+  function handlePay(password?: string) {
+    if (paying) return
+    paying = true
+    const { type, platform } = form
+    let chained = false
+    showLoading({ title: '支付中...', mask: true })
+    api.post({
+      url: road.submitUrl,
+      data: password === undefined ? { ...form } : { ...form, password },
+      success: (payload) => {
+        if (type !== '1' && type !== '5') confirmpay()
+        if (type === '1') road.onBalancePaid()
+        else if (type === '2' || type === '3') {
+          if (platform === 'H5') openProvider(payload)
+        } else if (type === '5' && road.yeepayUrl) {
+          chained = true
+          yeepayOrder(field(payload, 'order_no'))
+        }
+      },
+      fail: (response) => {
+        if (!isLooseZero(failureSubCode(response, 'code'))) return
+        clearTimeout(payPasswordTimer)
+        payPasswordTimer = setTimeout(() => {
+          payPasswordTimer = undefined
+          if (istestpay) api.open(PAY_PASSWORD_PAGE)
+        }, 1000)
+      },
+      complete: () => {
+        if (!chained) paying = false
+      },
+    })
+  }
+
+  /** The page is gone: no check from a late answer, no pending page change. */
+  function unload() {
+    istestpay = false
+    clearTimeout(payPasswordTimer)
+    payPasswordTimer = undefined
+  }
+
+  return {
+    form,
+    select,
+    handlePay,
+    confirmpay,
+    testpay,
+    unload,
+    /** A submit (or the Yeepay order it chained) is running. */
+    isPaying: () => paying,
+  }
+}

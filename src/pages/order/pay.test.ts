@@ -1,0 +1,341 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import api from '@/common/function/api'
+import { openExternal } from '@/runtime/device'
+import { showLoading, showModal } from '@/runtime/ui'
+import { heldPosts } from '@/pages/testing/heldPosts'
+import { mountPage } from '@/pages/testing/mountPage'
+import { CHECK_FIRST_TEXT, CHECK_REPEAT_TEXT } from '@/components/pay/paymentCheck'
+import { NumberJpan } from '@/components'
+import PayPage from './pay.vue'
+
+vi.mock('@/runtime/ui', () => ({
+  showModal: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showToast: vi.fn(),
+}))
+vi.mock('@/runtime/device', async (original) => ({
+  ...(await original<typeof import('@/runtime/device')>()),
+  openExternal: vi.fn(() => true),
+}))
+
+// The dialogs shown, each answered by the test.
+let dialogs: { options: Parameters<typeof showModal>[0]; answer: (confirm: boolean) => void }[]
+let server: ReturnType<typeof heldPosts>
+let spies: { mockRestore(): void }[]
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  setActivePinia(createPinia())
+  vi.mocked(showModal).mockReset()
+  vi.mocked(showLoading).mockReset()
+  vi.mocked(openExternal).mockClear()
+  dialogs = []
+  vi.mocked(showModal).mockImplementation(
+    (options) =>
+      new Promise((resolve) =>
+        dialogs.push({ options, answer: (confirm) => resolve({ confirm, cancel: !confirm }) }),
+      ),
+  )
+  server = heldPosts()
+  spies = [
+    server.spy,
+    vi.spyOn(api, 'home').mockImplementation(() => {}),
+    vi.spyOn(api, 'open').mockImplementation(() => {}),
+  ]
+})
+afterEach(() => {
+  spies.forEach((s) => s.mockRestore())
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+const ORDER = 'ruzazeva/nftorder/getConfirmOrder'
+const SUBMIT = 'ruzazeva/pay/submitNftOrder'
+const CHECK = 'ruzazeva/nftorder/testpay'
+
+const $ = (selector: string) => document.querySelector<HTMLElement>(selector)
+const timeleft = () => $('.order-pay__time')?.textContent?.replace('支付剩余时间：', '')
+
+async function openPage(order?: Record<string, unknown>) {
+  const page = mountPage(PayPage, { id: '9' })
+  page.open()
+  if (order) {
+    server.to(ORDER)[0]!.succeed({ nft: { actual_payment: '19.80' }, ...order })
+    await flushPromises()
+  }
+  return page
+}
+
+async function choose(name: string) {
+  const row = [...document.querySelectorAll<HTMLElement>('.order-pay__channel')].find(
+    (r) => r.textContent?.trim() === name,
+  )!
+  row.querySelector('input')!.dispatchEvent(new Event('change'))
+  await flushPromises()
+}
+
+async function tapPay() {
+  $('.order-pay__btn')!.click()
+  await flushPromises()
+}
+
+async function typeDigits(digits: string) {
+  for (const d of digits) {
+    ;[...document.querySelectorAll<HTMLElement>('.number-jpan__key')]
+      .find((k) => k.textContent?.trim() === d)!
+      .click()
+  }
+  await flushPromises()
+}
+
+describe('the time left to pay', () => {
+  it('shows "--" until the order arrives, then S at once and down to 2, then "00:00:00"', async () => {
+    await openPage()
+    await flushPromises()
+    expect(timeleft()).toBe('--')
+    expect($('.order-pay__amount')?.textContent).toBe('￥0')
+    server.to(ORDER)[0]!.succeed({ expire_time: 5, nft: { actual_payment: '19.80' } })
+    await flushPromises()
+    const seen = [timeleft()]
+    for (let i = 0; i < 5; i++) {
+      await vi.advanceTimersByTimeAsync(1000)
+      seen.push(timeleft())
+    }
+    expect(seen).toEqual(['00:00:05', '00:00:04', '00:00:03', '00:00:02', '00:00:00', '00:00:00'])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it.each([
+    [3661, '01:01:01'],
+    [90000, '01:00:00'],
+    [0, '00:00:00'],
+    [-20, '00:00:00'],
+    [undefined, '00:00:00'],
+    ['abc', '00:00:00'],
+  ])('expire_time %j shows %s at once', async (expire_time, text) => {
+    await openPage({ expire_time })
+    expect(timeleft()).toBe(text)
+  })
+
+  it('stops its timer when the page is unloaded', async () => {
+    const page = await openPage({ expire_time: 300 })
+    // The loading overlay's close has run by then; the countdown is all that is left.
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(vi.getTimerCount()).toBe(1)
+    page.close()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('loading the order', () => {
+  it('asks for it with the first channel selected and no password', async () => {
+    await openPage()
+    const names = [...document.querySelectorAll('.order-pay__name')].map((n) => n.textContent)
+    expect(names).toEqual(['银联', '账户'])
+    expect(server.to(ORDER)[0]!.data).toEqual({
+      id: '9',
+      channel: 'sand',
+      platform: 'H5',
+      type: '3',
+    })
+  })
+
+  it('relaunches the bottom tab page 1000 ms after a failed order request', async () => {
+    await openPage()
+    server.to(ORDER)[0]!.fail()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(api.home).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(api.home).toHaveBeenCalledWith()
+  })
+})
+
+describe('paying from the balance account', () => {
+  it('sends the six digits with the submit only, shows no question, and opens my paid orders', async () => {
+    await openPage({ expire_time: 300 })
+    await choose('账户')
+    await tapPay()
+    expect(server.to(SUBMIT)).toHaveLength(0)
+    await typeDigits('012345')
+    const submit = server.to(SUBMIT)
+    expect(submit.map((p) => p.data)).toEqual([
+      { id: '9', channel: 'wallet', platform: 'APP', type: '1', password: '012345' },
+    ])
+    expect(showLoading).toHaveBeenCalledWith({ title: '支付中...', mask: true })
+    submit[0]!.succeed({ order_no: 'LQ1' })
+    await flushPromises()
+    expect(dialogs).toHaveLength(0)
+    expect(api.home).toHaveBeenCalledWith('/pages/user/order/list?switch=2')
+  })
+
+  it('after a wrong pay password the page keeps nothing of it: the next request carries none', async () => {
+    await openPage({ expire_time: 300 })
+    await choose('账户')
+    await tapPay()
+    await typeDigits('999999')
+    server.last.fail({ msg: '支付密码错误，还可尝试4次', data: { code: 2 } })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(api.open).not.toHaveBeenCalled()
+    await choose('银联')
+    await tapPay()
+    expect(server.last.data).toEqual({ id: '9', channel: 'sand', platform: 'H5', type: '3' })
+  })
+
+  it.each([
+    [{ code: 0 }, true],
+    [{ code: '0' }, true],
+    [{ code: '' }, true],
+    [{ code: 1 }, false],
+    [{ codes: 0 }, false],
+    [null, false],
+  ])(
+    'a failure with data %j opens the pay-password page 1000 ms later: %s',
+    async (data, opens) => {
+      await openPage({ expire_time: 300 })
+      await choose('账户')
+      await tapPay()
+      await typeDigits('123456')
+      server.last.fail({ msg: '请先设置支付密码', data })
+      await vi.advanceTimersByTimeAsync(999)
+      expect(api.open).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      if (opens) expect(api.open).toHaveBeenCalledWith('/pages/user/setting/paypwd')
+      else expect(api.open).not.toHaveBeenCalled()
+    },
+  )
+
+  it('a request that got no reply leads to nothing beyond the client', async () => {
+    await openPage({ expire_time: 300 })
+    await choose('账户')
+    await tapPay()
+    await typeDigits('123456')
+    server.last.drop()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(api.open).not.toHaveBeenCalled()
+    expect(dialogs).toHaveLength(0)
+  })
+})
+
+describe('paying through UnionPay and the payment check', () => {
+  async function submitted(reply: unknown = { url: 'https://cashier.test/c/1' }) {
+    await openPage({ expire_time: 300 })
+    await tapPay()
+    server.to(SUBMIT)[0]!.succeed(reply)
+    await flushPromises()
+  }
+
+  it('asks "请确认是否完成了支付？" first, then opens the provider page', async () => {
+    const order: string[] = []
+    vi.mocked(openExternal).mockImplementation(() => (order.push('open'), true))
+    vi.mocked(showModal).mockImplementationOnce(() => (order.push('ask'), new Promise(() => {})))
+    await submitted()
+    expect(order).toEqual(['ask', 'open'])
+    expect(vi.mocked(showModal).mock.calls[0]![0]).toEqual({
+      title: '确认',
+      content: CHECK_FIRST_TEXT,
+      showCancel: true,
+      cancelText: '没有支付',
+      confirmText: '我已完成支付',
+    })
+    expect(openExternal).toHaveBeenCalledWith('https://cashier.test/c/1')
+  })
+
+  it('a reply without url opens nothing, and the question still shows', async () => {
+    await submitted({})
+    expect(openExternal).not.toHaveBeenCalled()
+    expect(dialogs[0]!.options?.content).toBe(CHECK_FIRST_TEXT)
+  })
+
+  it('"没有支付" closes the question and asks nothing', async () => {
+    await submitted()
+    dialogs[0]!.answer(false)
+    await flushPromises()
+    expect(server.to(CHECK)).toHaveLength(0)
+  })
+
+  it.each([
+    [{ code: 2 }, '/pages/user/order/list?switch=2'],
+    [{ code: '2' }, '/pages/user/order/list?switch=2'],
+    [{ code: 3 }, '/pages/user/order/list?switch=0'],
+  ])('"我已完成支付" with the answer %j relaunches with %s', async (answer, target) => {
+    await submitted()
+    dialogs[0]!.answer(true)
+    await flushPromises()
+    expect(showLoading).toHaveBeenLastCalledWith({ title: '支付检测中...', mask: true })
+    expect(server.to(CHECK).map((p) => p.data)).toEqual([
+      { id: '9', channel: 'sand', platform: 'H5', type: '3' },
+    ])
+    server.to(CHECK)[0]!.succeed(answer)
+    await flushPromises()
+    expect(api.home).toHaveBeenCalledWith(target)
+    expect(dialogs).toHaveLength(1)
+  })
+
+  it('an answer of not paid yet asks again with the repeat text; a failed check asks nothing', async () => {
+    await submitted()
+    dialogs[0]!.answer(true)
+    await flushPromises()
+    server.to(CHECK)[0]!.succeed({ code: 0 })
+    await flushPromises()
+    expect(dialogs[1]!.options?.content).toBe(CHECK_REPEAT_TEXT)
+    dialogs[1]!.answer(true)
+    await flushPromises()
+    server.to(CHECK)[1]!.fail()
+    await flushPromises()
+    expect(dialogs).toHaveLength(2)
+    expect(api.home).not.toHaveBeenCalled()
+  })
+
+  it('a question answered after the page has gone sends no check', async () => {
+    const page = mountPage(PayPage, { id: '9' })
+    page.open()
+    $('.order-pay__btn')!.click()
+    server.to(SUBMIT)[0]!.succeed({ url: 'https://cashier.test/c/1' })
+    await flushPromises()
+    page.close()
+    dialogs[0]!.answer(true)
+    await flushPromises()
+    expect(server.to(CHECK)).toHaveLength(0)
+  })
+})
+
+describe('a payment in flight', () => {
+  it('a second tap on "立即支付" sends nothing until the submit completes; a failure frees it', async () => {
+    await openPage({ expire_time: 300 })
+    await tapPay()
+    await tapPay()
+    expect(server.to(SUBMIT)).toHaveLength(1)
+    server.to(SUBMIT)[0]!.fail({ msg: '订单已失效，请重新下单' })
+    await flushPromises()
+    await tapPay()
+    expect(server.to(SUBMIT)).toHaveLength(2)
+  })
+
+  it('neither "立即支付" nor a keypad entry does anything while a submit runs', async () => {
+    const page = await openPage({ expire_time: 300 })
+    await choose('账户')
+    await tapPay()
+    await typeDigits('123456')
+    await tapPay()
+    expect($('.number-jpan')).toBeNull()
+    page.wrapper.findComponent(NumberJpan).vm.$emit('closeChange', '654321')
+    await flushPromises()
+    expect(server.to(SUBMIT)).toHaveLength(1)
+  })
+
+  it('"我已完成支付" sends one check at a time', async () => {
+    await openPage({ expire_time: 300 })
+    await tapPay()
+    server.to(SUBMIT)[0]!.succeed({ url: 'https://cashier.test/c/1' })
+    await tapPay()
+    server.to(SUBMIT)[1]!.succeed({ url: 'https://cashier.test/c/2' })
+    await flushPromises()
+    dialogs[0]!.answer(true)
+    dialogs[1]!.answer(true)
+    await flushPromises()
+    expect(server.to(CHECK)).toHaveLength(1)
+  })
+})
