@@ -2,14 +2,18 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerState } from '../state/serverState'
 import { commonEndpoints } from './common'
 import { registerEndpoints, type Endpoint } from './endpoint'
-import { nftEndpoints } from './nft'
+import { marketEndpoints } from './market'
 import { marketorderEndpoints } from './marketorder'
 import { marketpayEndpoints } from './marketpay'
+import { nftEndpoints } from './nft'
 import { nftorderEndpoints } from './nftorder'
+import { nftuserNewEndpoints } from './nftuserNew'
 import { payEndpoints } from './pay'
-import { yeepaymentEndpoints } from './yeepayment'
 import { smsEndpoints } from './sms'
 import { uploadEndpoints } from './upload'
+import { userEndpoints } from './user'
+import { userrealEndpoints } from './userreal'
+import { yeepaymentEndpoints } from './yeepayment'
 
 // One list per controller; a new controller adds its module here.
 export const endpoints: readonly Endpoint[] = [
@@ -17,6 +21,10 @@ export const endpoints: readonly Endpoint[] = [
   ...smsEndpoints,
   ...nftEndpoints,
   ...uploadEndpoints,
+  ...userEndpoints,
+  ...userrealEndpoints,
+  ...nftuserNewEndpoints,
+  ...marketEndpoints,
   ...nftorderEndpoints,
   ...payEndpoints,
   ...marketorderEndpoints,

@@ -102,8 +102,21 @@ describe('ruzazeva/sms/send', () => {
     expect(messages.map((m) => [m.mobile, m.event])).toEqual([[FRIEND, 'resetpaypwd']])
   })
 
+  it("reads a mobile sent as a number as that number, not as the caller's own", async () => {
+    const s = await start()
+    const token = await s.tokenFor('friend')
+    const res = await s.api(
+      'ruzazeva/sms/send',
+      { mobile: 13600136000, event: 'mobilelogin' },
+      token,
+    )
+    expect(res.json().code).toBe(1)
+    expect((await outbox(s)).map((m) => m.mobile)).toEqual([NEW_NUMBER])
+  })
+
   it.each([
     ['no mobile and no login', { event: 'resetpaypwd' }, '请输入手机号'],
+    ['a mobile that is no text or number', { mobile: { a: 1 }, event: 'mobilelogin' }, '参数错误'],
     ['a malformed mobile', { mobile: '1380013800', event: 'mobilelogin' }, '手机号格式不正确'],
     ['an unknown event', { mobile: DEMO, event: 'register' }, '参数错误'],
     [

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerState } from '../state/serverState'
+import { accountControls } from './accountControls'
 import { ControlError, type ControlRoute } from './control'
 import { createFaults, installFaults, type Faults } from './faults'
 import { purchaseControls } from './purchaseControls'
@@ -8,7 +9,11 @@ import { worldControls } from './worldControls'
 // Test mode's control routes. They exist only when the server starts in test mode, and answer
 // callers on this machine only.
 
-const controlRoutes: readonly ControlRoute[] = [...worldControls, ...purchaseControls]
+const controlRoutes: readonly ControlRoute[] = [
+  ...worldControls,
+  ...purchaseControls,
+  ...accountControls,
+]
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 

@@ -97,6 +97,18 @@ const components: Record<string, PageRoute['component']> = {
   '/pages/order/return': () => import('@/pages/order/return.vue'),
   '/pages/order/returnWebview': () => import('@/pages/order/returnWebview.vue'),
   '/pages/market/pay': () => import('@/pages/market/pay.vue'),
+  '/pages/user': () => import('@/pages/user/index.vue'),
+  '/pages/user/auth/login': () => import('@/pages/user/auth/login.vue'),
+  '/pages/user/auth/retrievePwd': () => import('@/pages/user/auth/retrievePwd.vue'),
+  '/pages/user/auth/mplogin': () => import('@/pages/user/auth/mplogin.vue'),
+  '/pages/user/auth/mplogin2': () => import('@/pages/user/auth/mplogin2.vue'),
+  '/pages/user/auth/userreal': () => import('@/pages/user/auth/userreal.vue'),
+  '/pages/user/auth/mvcode': () => import('@/pages/user/auth/mvcode.vue'),
+  '/pages/user/auth/resetpwd': () => import('@/pages/user/auth/resetpwd.vue'),
+  '/pages/user/setting/paypwd': () => import('@/pages/user/setting/paypwd.vue'),
+  '/pages/user/setting/safe': () => import('@/pages/user/setting/safe.vue'),
+  '/pages/user/setting/writeoff': () => import('@/pages/user/setting/writeoff.vue'),
+  '/pages/user/setting/changepwd': () => import('@/pages/user/setting/changepwd.vue'),
 }
 
 export const pages: PageRoute[] = table.map((route) => ({
