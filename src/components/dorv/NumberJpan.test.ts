@@ -3,7 +3,11 @@ import { mount } from '@vue/test-utils'
 import NumberJpan from './NumberJpan.vue'
 
 function keypad() {
-  const wrapper = mount(NumberJpan, { props: { length: 6, showNum: false } })
+  // The keypad draws itself in its page's layer; here it stays in place to be read.
+  const wrapper = mount(NumberJpan, {
+    props: { length: 6, showNum: false },
+    global: { stubs: { teleport: true } },
+  })
   const open = async () => {
     ;(wrapper.vm as unknown as { open(): void }).open()
     await wrapper.vm.$nextTick()

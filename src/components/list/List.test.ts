@@ -78,6 +78,7 @@ describe('list (the gift history)', () => {
   it.each([
     ['total 0', 0],
     ['total "0"', '0'],
+    ['total null (Number() reads it as 0)', null],
   ])('no rows with %s shows the empty view 没有数据', async (_name, total) => {
     const list = await giftHistory()
     await list.answer({ data: [], total })

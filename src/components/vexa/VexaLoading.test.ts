@@ -5,7 +5,7 @@ import VexaLoading from './VexaLoading.vue'
 type Overlay = { open(mask?: boolean): void; close(): void }
 
 function overlay() {
-  const wrapper = mount(VexaLoading)
+  const wrapper = mount(VexaLoading, { global: { stubs: { teleport: true } } })
   const vm = wrapper.vm as unknown as Overlay
   const shown = () => wrapper.find('.vexa-loading').exists()
   const masked = () => wrapper.find('.vexa-loading--mask').exists()

@@ -43,6 +43,8 @@ describe('vexa-numberbox', () => {
     ['12个', 12, { minus: false, plus: false }],
     ['', Number.NaN, { minus: false, plus: false }],
     ['abc', Number.NaN, { minus: false, plus: false }],
+    ['-3', Number.NaN, { minus: false, plus: false }],
+    [' 7', Number.NaN, { minus: false, plus: false }],
   ])('typing %j gives %s', async (typed, value, buttons) => {
     const s = stepper()
     await s.input().setValue(typed)
