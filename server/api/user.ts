@@ -7,6 +7,7 @@ import {
   startSession,
 } from '../state/accounts'
 import { hashSecret, verifySecret } from '../state/secrets'
+import type { User } from '../state/types'
 import { endSessions } from '../state/sessions'
 import { consumeSmsCode, isMobile } from '../state/sms'
 import { findUserByMobile, toUserInfo } from '../state/users'
@@ -25,6 +26,31 @@ import {
 // Accounts: the inviter's number, login by password or by SMS code (which also registers),
 // password retrieval and change, the user's own record, and account deletion. Every reply
 // that carries `userinfo` carries the session's own token, so the app never stores an empty one.
+
+// Wrong login passwords are limited per account, as pay passwords are: after a few in a row the
+// account takes no password for a while, so it cannot be guessed by trying.
+const LOGIN_MAX_WRONG = 5
+const LOGIN_LOCK_MS = 15 * 60 * 1000
+const loginGuards = new WeakMap<object, Map<number, { fails: number; lockedUntil: number }>>()
+
+/** Checks a login password against the limit; '' when it is right, else the message to show. */
+function checkLoginPassword(world: object, account: User, password: string, nowMs: number): string {
+  let guards = loginGuards.get(world)
+  if (!guards) loginGuards.set(world, (guards = new Map()))
+  const guard = guards.get(account.id) ?? { fails: 0, lockedUntil: 0 }
+  if (guard.lockedUntil > nowMs) return '密码错误次数过多，请15分钟后再试'
+  if (verifySecret(password, account.passwordHash)) {
+    guards.delete(account.id)
+    return ''
+  }
+  guard.fails += 1
+  if (guard.fails >= LOGIN_MAX_WRONG) {
+    guard.fails = 0
+    guard.lockedUntil = nowMs + LOGIN_LOCK_MS
+  }
+  guards.set(account.id, guard)
+  return 'wrong'
+}
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value.trim()
@@ -73,7 +99,9 @@ export const userEndpoints: Endpoint[] = [
     if (account === '') return fail('请输入账户/手机号')
     if (typeof password !== 'string' || password === '') return fail('请输入密码')
     const found = findAccount(world, account)
-    if (!found || !verifySecret(password, found.passwordHash)) return fail('账号或密码错误')
+    if (!found) return fail('账号或密码错误')
+    const refused = checkLoginPassword(world, found, password, nowMs)
+    if (refused) return fail(refused === 'wrong' ? '账号或密码错误' : refused)
     const token = startSession(world, found, nowMs, request.ip)
     return ok({ userinfo: toUserInfo(found, token) }, '登录成功')
   }),
@@ -115,7 +143,8 @@ export const userEndpoints: Endpoint[] = [
       if (typeof body.oldpassword !== 'string' || body.oldpassword === '') {
         return fail('请输入旧密码')
       }
-      if (!verifySecret(body.oldpassword, caller.passwordHash)) return fail('旧密码错误')
+      const refused = checkLoginPassword(world, caller, body.oldpassword, ctx.nowMs)
+      if (refused) return fail(refused === 'wrong' ? '旧密码错误' : refused)
       if (!isPassword(newpassword)) return fail(PASSWORD_RULE_MSG)
       if (body.repwd !== newpassword) return fail('两次密码输入不一致')
       caller.passwordHash = hashSecret(newpassword)
@@ -141,6 +170,14 @@ export const userEndpoints: Endpoint[] = [
     if (text(body.event) !== 'resetpaypwd') return fail('参数错误')
     requireCode(ctx, me.mobile, 'resetpaypwd', body.captcha)
     endSessions(world, me.id)
+    // Nothing of a deleted account stays on sale, and its unpaid orders end with it.
+    for (const copy of world.userNfts) if (copy.userId === me.id) copy.isSell = 0
+    for (const order of world.orders) {
+      if (order.state === 1 && (order.userId === me.id || order.sellerId === me.id)) {
+        order.state = 3
+        order.endedBy = 'cancelled'
+      }
+    }
     world.users = world.users.filter((u) => u.id !== me.id)
     world.sms.codes = world.sms.codes.filter((c) => c.mobile !== me.mobile)
     return ok(null, '注销成功')

@@ -1,4 +1,4 @@
-import { normaliseIdNumber } from '../state/accounts'
+import { identityKey, normaliseIdNumber } from '../state/accounts'
 import { toUserInfo } from '../state/users'
 import { fail, ok, user, type Endpoint } from './endpoint'
 
@@ -16,7 +16,8 @@ export const userrealEndpoints: Endpoint[] = [
     const number = normaliseIdNumber(body.number)
     if (number === null) return fail('请输入正确的身份证号')
     const taken = world.users.some(
-      (u) => u.id !== me.id && u.userreal === 1 && u.idNumber.toUpperCase() === number,
+      // A 15-digit number and its 18-digit form are one identity.
+      (u) => u.id !== me.id && u.userreal === 1 && identityKey(u.idNumber) === identityKey(number),
     )
     if (taken) return fail('该身份信息已认证其他账号，每个身份信息只能认证一个账号')
     me.realName = name

@@ -55,6 +55,13 @@ export function normaliseIdNumber(value: unknown): string | null {
   return idCheckDigit(text.slice(0, 17)) === text[17] ? text : null
 }
 
+/** One identity in one form: a 15-digit number as its 18-digit equivalent ("19" and a check digit). */
+export function identityKey(number: string): string {
+  if (number.length !== 15) return number.toUpperCase()
+  const first17 = number.slice(0, 6) + '19' + number.slice(6)
+  return first17 + idCheckDigit(first17)
+}
+
 /** The account a login names: its mobile number, or its user name. */
 export function findAccount(world: World, account: string): User | undefined {
   if (account === '') return undefined

@@ -124,7 +124,8 @@ test('setting a first pay password in three steps', async ({ page, loginAs, smsC
   await expect(entry).toBeFocused()
   await expect(top(page).locator('.paypwd__resend')).toHaveText(/^重新发送\(\d+\)$/)
   const code = await smsCode('13700137000', 'resetpaypwd')
-  await page.keyboard.type(code)
+  // Pasted as the SMS shows it, with a space: every box still fills.
+  await page.keyboard.insertText(`${code.slice(0, 3)} ${code.slice(3)}`)
   await expect(top(page).locator('.rt-code-input__box')).toHaveText(code.split(''))
   await tap(page, '下一步')
   await top(page).getByPlaceholder('请输入新的6位数字支付密码').fill('12345')
