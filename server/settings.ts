@@ -8,6 +8,8 @@ export interface Settings {
   providerPort: number
   /** Host the listeners bind to; the control routes of test mode answer loopback callers only. */
   host: string
+  /** Further host names the app may be reached by (a phone on the local network), for links back. */
+  appHosts: string[]
   /** The demo user's mobile number and passwords (the README names the defaults). */
   demoMobile: string
   demoPassword: string
@@ -38,6 +40,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   port: 8080,
   providerPort: 0,
   host: '127.0.0.1',
+  appHosts: [],
   demoMobile: '13800138000',
   demoPassword: 'lumeqa123',
   demoPayPassword: '123456',
@@ -57,6 +60,10 @@ export function settingsFromEnv(): Settings {
     port: envNumber('PORT', defaultSettings.port),
     providerPort: envNumber('PROVIDER_PORT', defaultSettings.providerPort),
     host: envText('HOST', defaultSettings.host),
+    appHosts: envText('APP_HOSTS', '')
+      .split(',')
+      .map((h) => h.trim())
+      .filter(Boolean),
     demoMobile: envText('LUMEQA_DEMO_MOBILE', defaultSettings.demoMobile),
     demoPassword: envText('LUMEQA_DEMO_PASSWORD', defaultSettings.demoPassword),
     demoPayPassword: envText('LUMEQA_DEMO_PAY_PASSWORD', defaultSettings.demoPayPassword),

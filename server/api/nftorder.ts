@@ -1,6 +1,12 @@
 import { formatFen } from '../state/money'
 import { saleState } from '../state/nfts'
-import { createPrimaryOrder, MAX_ORDER_COPIES, orderableCopies } from '../state/orders'
+import {
+  MAX_ORDER_COPIES,
+  copiesOrderedBy,
+  createPrimaryOrder,
+  orderableCopies,
+  unpaidOrdersOf,
+} from '../state/orders'
 import { fail, idOf, ok, user, type Endpoint } from './endpoint'
 import { callerOrder, nftOf, orderSummary, paymentCheck } from './payment'
 
@@ -23,6 +29,9 @@ export function copiesAsked(value: unknown): number | null {
   return n >= 1 ? n : null
 }
 
+/** Unpaid primary orders one buyer may hold at a time. */
+const MAX_UNPAID_ORDERS = 3
+
 export const nftorderEndpoints: Endpoint[] = [
   // {nft_id, num} -> {id}. A quantity above what can be bought is ordered as the most that can:
   // 99, the stock left (copies held by unpaid orders are not left) and the purchase limit.
@@ -34,9 +43,15 @@ export const nftorderEndpoints: Endpoint[] = [
     if (refusal) return fail(refusal)
     const asked = copiesAsked(body.num)
     if (asked === null) return fail('请选择正确的购买数量')
+    // Unpaid orders hold stock, so one buyer may keep only a few at a time.
+    if (unpaidOrdersOf(world, buyer.id, false, nowSeconds).length >= MAX_UNPAID_ORDERS)
+      return fail('您有未支付的订单，请先完成支付')
     const left = orderableCopies(world, nft, nowSeconds)
     if (left < 1) return fail('藏品库存不足，请稍后再试')
-    const copies = Math.min(asked, MAX_ORDER_COPIES, nft.orderLimit, left)
+    // The purchase limit counts every copy the buyer has ordered, not one order's.
+    const allowed = nft.orderLimit - copiesOrderedBy(world, buyer.id, nft.id, nowSeconds)
+    if (allowed < 1) return fail('已达到该藏品的限购数量')
+    const copies = Math.min(asked, MAX_ORDER_COPIES, allowed, left)
     const order = createPrimaryOrder(world, buyer, nft, copies, nowSeconds)
     return ok({ id: order.id }, '下单成功')
   }),

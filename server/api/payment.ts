@@ -41,13 +41,30 @@ export function callerOrder(ctx: UserContext, kind: OrderKind): Order {
 }
 
 /** The caller's order with this order number (the Yeepay order names it so). */
-export function callerOrderByNumber(ctx: UserContext, orderNo: unknown): Order {
+export function callerOrderByNumber(ctx: UserContext, orderNo: unknown, kind: OrderKind): Order {
   const order =
     typeof orderNo === 'string' && orderNo !== ''
       ? ctx.world.orders.find((o) => o.orderNo === orderNo)
       : undefined
-  if (!order || order.userId !== ctx.user.id) throw new ApiError(NO_ORDER)
+  if (!order || order.userId !== ctx.user.id || !isKind(order, kind)) throw new ApiError(NO_ORDER)
   return order
+}
+
+/**
+ * The app's origin for a cashier's way back: the origin the request came to only when it is
+ * this server's own (a loopback name or the configured host, on the app's port). A forged Host
+ * header can never make the cashier link back to another site.
+ */
+export function appOriginOf(ctx: UserContext): string {
+  const { port, host } = ctx.state.settings
+  const fallback = `http://localhost:${port}`
+  try {
+    const url = new URL(ctx.origin)
+    const own = new Set(['localhost', '127.0.0.1', '[::1]', host, ...ctx.state.settings.appHosts])
+    return own.has(url.hostname) && Number(url.port || 80) === port ? url.origin : fallback
+  } catch {
+    return fallback
+  }
 }
 
 export function nftOf(world: World, order: Order): Nft | undefined {
@@ -113,17 +130,20 @@ export function submitPayment(ctx: UserContext, kind: OrderKind): Envelope {
 
   if (channel === 'yeebaowallet') return ok({ order_no: order.orderNo })
 
-  const session = openPaySession(world, order, 'sand', ctx.origin, nowSeconds)
-  return ok({ url: cashierUrl(ctx.state.settings, ctx.origin, session), order_no: order.orderNo })
+  const origin = appOriginOf(ctx)
+  const session = openPaySession(world, order, 'sand', origin, nowSeconds)
+  return ok({ url: cashierUrl(ctx.state.settings, origin, session), order_no: order.orderNo })
 }
 
 /** "ruzazeva/Yeepayment/order": the Yeepay cashier for an order, once the wallet is open. */
 export function yeepayOrder(ctx: UserContext): Envelope {
   const { world, user, nowSeconds } = ctx
-  const order = callerOrderByNumber(ctx, ctx.body.order_no)
+  // Only resale orders are paid through the Yeepay wallet.
+  const order = callerOrderByNumber(ctx, ctx.body.order_no, 'resale')
   if (!world.yeepayWallets.has(user.id)) return fail('请先开通易宝钱包', 0, { codes: 406 })
   const refusal = settleRefusal(world, order, nowSeconds)
   if (refusal) return fail(refusal)
-  const session = openPaySession(world, order, 'yeebaowallet', ctx.origin, nowSeconds)
-  return ok({ url: cashierUrl(ctx.state.settings, ctx.origin, session) })
+  const origin = appOriginOf(ctx)
+  const session = openPaySession(world, order, 'yeebaowallet', origin, nowSeconds)
+  return ok({ url: cashierUrl(ctx.state.settings, origin, session) })
 }

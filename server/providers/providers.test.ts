@@ -18,7 +18,7 @@ let s: TestServer
 let providers: FastifyInstance
 let demo: string
 beforeEach(async () => {
-  s = await makeTestServer({ settings: { port: 8080, providerPort: 0 } })
+  s = await makeTestServer({ settings: { port: 8080, providerPort: 0, appHosts: ['phone.test'] } })
   providers = await buildProviderServer(s.state)
   demo = await s.tokenFor('demo')
 })

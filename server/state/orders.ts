@@ -115,6 +115,38 @@ export function secondsLeft(order: Order, nowSeconds: number): number {
   return currentState(order, nowSeconds) === 1 ? Math.max(0, order.expiresAt - nowSeconds) : 0
 }
 
+/** Live unpaid orders of a buyer: primary ones (`sellerId` 0) or resale ones. */
+export function unpaidOrdersOf(
+  world: World,
+  userId: number,
+  resale: boolean,
+  nowSeconds: number,
+): Order[] {
+  return world.orders.filter(
+    (o) => o.userId === userId && o.sellerId > 0 === resale && currentState(o, nowSeconds) === 1,
+  )
+}
+
+/** Copies of a collectible that a buyer has bought or holds in live unpaid orders. */
+export function copiesOrderedBy(
+  world: World,
+  userId: number,
+  nftId: number,
+  nowSeconds: number,
+): number {
+  return world.orders
+    .filter((o) => o.userId === userId && o.sellerId === 0 && o.nftId === nftId)
+    .filter((o) => [1, 2].includes(currentState(o, nowSeconds)))
+    .reduce((sum, o) => sum + o.number, 0)
+}
+
+/** Resale orders of a buyer that ended unpaid (run out or cancelled) since a moment. */
+export function resaleOrdersLeftUnpaid(world: World, userId: number, since: number): number {
+  return world.orders.filter(
+    (o) => o.userId === userId && o.sellerId > 0 && o.state === 3 && o.createtime >= since,
+  ).length
+}
+
 /** Copies of a collectible that live unpaid orders hold. */
 export function heldByOrders(world: World, nftId: number, nowSeconds: number): number {
   return world.orders

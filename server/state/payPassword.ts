@@ -41,6 +41,10 @@ export function checkPayPassword(
   if (guard.lockedUntil > nowSeconds)
     return locked(Math.ceil((guard.lockedUntil - nowSeconds) / 60))
   const plain = typeof entered === 'number' ? String(entered) : entered
+  // An entry that is no six digits was never a guess: refused without using up a try.
+  if (typeof plain !== 'string' || !/^\d{6}$/.test(plain)) {
+    return { ok: false, msg: '请输入6位数字支付密码', data: { code: PAY_PASSWORD_WRONG } }
+  }
   if (verifySecret(plain, user.payPasswordHash)) {
     guard.fails = 0
     guard.lockedUntil = 0
