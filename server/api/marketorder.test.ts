@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { ORDER_PAY_SECONDS } from '../state/orders'
 import { findUser } from '../state/users'
-import { makeTestServer, type TestServer } from '../testing/harness'
+import { demoServerTest } from '../testing/apiTests'
 
 // The resale road on the server: ordering another user's listed copy, paying it (balance,
 // UnionPay, Yeepay wallet) and the copy and the money changing hands once.
@@ -10,27 +10,12 @@ const LISTING = 204 // the friend's 青鸾入梦 #88 at 79.90
 const OWN_LISTING = 103 // the demo user's own 鎏金时刻 #8
 const NOT_LISTED = 201
 
-// Replies are read field by field, as the app reads them.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Payload = any
-
-let s: TestServer
-let demo: string
-beforeEach(async () => {
-  s = await makeTestServer()
-  demo = await s.tokenFor('demo')
-})
-afterEach(async () => {
-  await s.app.close()
-})
-
-async function call(path: string, body: object, token: string | undefined = demo) {
-  return (await s.api(path, body, token)).json() as { code: number; msg: string; data: Payload }
-}
+const t = demoServerTest()
+const { call } = t
 const addorder = (id: unknown, token?: string) =>
-  call('ruzazeva/marketorder/addorder', { id }, token ?? demo)
-const user = (key: string) => findUser(s.state.world, key)!
-const copy = (id: number) => s.state.world.userNfts.find((c) => c.id === id)!
+  call('ruzazeva/marketorder/addorder', { id }, token ?? t.demo)
+const user = (key: string) => findUser(t.server.state.world, key)!
+const copy = (id: number) => t.server.state.world.userNfts.find((c) => c.id === id)!
 
 describe('ordering a listed copy', () => {
   it('answers the new order id and shows it for the resale payment page', async () => {
@@ -55,20 +40,20 @@ describe('ordering a listed copy', () => {
     ['a copy not on sale', NOT_LISTED, 'demo', 0, '该藏品已下架'],
     ['an unknown id', 99_999, 'demo', 0, '该藏品已下架'],
   ])('refuses %s', async (_case, id, who, code, msg) => {
-    const token = who ? await s.tokenFor(who) : undefined
-    const res = await s.api('ruzazeva/marketorder/addorder', { id }, token)
+    const token = who ? await t.server.tokenFor(who) : undefined
+    const res = await t.server.api('ruzazeva/marketorder/addorder', { id }, token)
     expect(res.json()).toMatchObject({ code, msg })
   })
 
   it('holds the copy for its buyer until the time to pay runs out', async () => {
     const first = await addorder(LISTING)
     expect((await addorder(LISTING)).data.id).toBe(first.data.id)
-    const newbie = await s.tokenFor('newbie')
+    const newbie = await t.server.tokenFor('newbie')
     expect(await addorder(LISTING, newbie)).toMatchObject({
       code: 0,
       msg: expect.stringMatching(/锁定/),
     })
-    s.state.clock.advance(ORDER_PAY_SECONDS * 1000)
+    t.server.state.clock.advance(ORDER_PAY_SECONDS * 1000)
     expect((await call('ruzazeva/marketorder/testpay', { id: first.data.id })).data).toEqual({
       code: 3,
     })
@@ -95,7 +80,7 @@ describe('paying a resale order', () => {
     expect(copy(LISTING)).toMatchObject({ userId: user('demo').id, isSell: 0 })
     expect(user('demo').moneyFen).toBe(buyerBefore - 7990)
     expect(user('friend').moneyFen).toBe(sellerBefore + 7990)
-    const bills = s.state.world.bills.filter((b) => b.orderId === data.id)
+    const bills = t.server.state.world.bills.filter((b) => b.orderId === data.id)
     expect(bills.map((b) => [b.userId, b.type, b.moneyFen])).toEqual([
       [user('demo').id, 2, 7990],
       [user('friend').id, 1, 7990],
@@ -119,14 +104,14 @@ describe('paying a resale order', () => {
     const closed = await call('ruzazeva/Yeepayment/order', { order_no: orderNo })
     expect(closed).toMatchObject({ code: 0, data: { codes: 406 } })
 
-    await s.control('yeepay', { user: 'demo', open: true })
+    await t.server.control('yeepay', { user: 'demo', open: true })
     const open = await call('ruzazeva/Yeepayment/order', { order_no: orderNo })
     expect(open.code).toBe(1)
     expect(open.data.url).toMatch(/^http:\/\/[^/]+\/cashier\/[0-9a-f]{36}$/)
 
     // Another user cannot reach the order by its number.
-    const friend = await s.tokenFor('friend')
-    await s.control('yeepay', { user: 'friend' })
+    const friend = await t.server.tokenFor('friend')
+    await t.server.control('yeepay', { user: 'friend' })
     expect(await call('ruzazeva/Yeepayment/order', { order_no: orderNo }, friend)).toMatchObject({
       code: 0,
       msg: '订单不存在',
@@ -135,7 +120,7 @@ describe('paying a resale order', () => {
 
   it("keeps every resale endpoint to the order's buyer", async () => {
     const { data } = await addorder(LISTING)
-    const newbie = await s.tokenFor('newbie')
+    const newbie = await t.server.tokenFor('newbie')
     for (const path of [
       'ruzazeva/marketorder/getConfirmOrder',
       'ruzazeva/marketorder/testpay',

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { ORDER_PAY_SECONDS } from '../state/orders'
 import { PAY_PASSWORD_MAX_WRONG } from '../state/payPassword'
 import { findUser } from '../state/users'
-import { makeTestServer, type TestServer } from '../testing/harness'
+import { demoServerTest } from '../testing/apiTests'
 
 // The primary-sale road on the server: placing orders against the stock, their time to pay,
 // paying from the balance in one step, and every order endpoint kept to the order's owner.
@@ -10,45 +10,34 @@ import { makeTestServer, type TestServer } from '../testing/harness'
 const ON_SALE = 7 // 山海·九色鹿, 9.90
 const PAY = { channel: 'wallet', platform: 'APP', type: '1' }
 
-// Replies are read field by field, as the app reads them.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Payload = any
+const t = demoServerTest()
+const { call } = t
 
-let s: TestServer
-let demo: string
-beforeEach(async () => {
-  s = await makeTestServer()
-  demo = await s.tokenFor('demo')
-})
-afterEach(async () => {
-  await s.app.close()
-})
-
-async function call(path: string, body: object, token = demo) {
-  return (await s.api(path, body, token)).json() as { code: number; msg: string; data: Payload }
-}
-
-async function order(num: unknown, nftId = ON_SALE, token = demo) {
+async function order(num: unknown, nftId = ON_SALE, token = t.demo) {
   return call('ruzazeva/nftorder/addorder', { nft_id: nftId, num }, token)
 }
 
-const nft = (id: number) => s.state.world.nfts.find((n) => n.id === id)!
+const nft = (id: number) => t.server.state.world.nfts.find((n) => n.id === id)!
 const copiesOf = (user: string, nftId: number) => {
-  const owner = findUser(s.state.world, user)!
-  return s.state.world.userNfts.filter((c) => c.userId === owner.id && c.nftId === nftId)
+  const owner = findUser(t.server.state.world, user)!
+  return t.server.state.world.userNfts.filter((c) => c.userId === owner.id && c.nftId === nftId)
 }
-const moneyOf = (user: string) => findUser(s.state.world, user)!.moneyFen
+const moneyOf = (user: string) => findUser(t.server.state.world, user)!.moneyFen
 
 describe('placing an order', () => {
   it('is for logged-in users only: a visitor and a stale token get 401', async () => {
     for (const token of [undefined, 'stale-token']) {
-      const res = await s.api('ruzazeva/nftorder/addorder', { nft_id: ON_SALE, num: 1 }, token)
+      const res = await t.server.api(
+        'ruzazeva/nftorder/addorder',
+        { nft_id: ON_SALE, num: 1 },
+        token,
+      )
       expect(res.json().code).toBe(401)
     }
-    expect(s.state.world.orders).toHaveLength(0)
+    expect(t.server.state.world.orders).toHaveLength(0)
     // The pages before the order stay open to the same caller.
     for (const path of ['ruzazeva/common/init', 'ruzazeva/nft/getList', 'ruzazeva/nft/get']) {
-      const res = await s.api(path, { id: ON_SALE, page: 1 }, 'stale-token')
+      const res = await t.server.api(path, { id: ON_SALE, page: 1 }, 'stale-token')
       expect(res.json().code).toBe(1)
     }
   })
@@ -70,7 +59,7 @@ describe('placing an order', () => {
     const { code, msg } = await order(num)
     expect(code).toBe(0)
     expect(msg).toBe('请选择正确的购买数量')
-    expect(s.state.world.orders).toHaveLength(0)
+    expect(t.server.state.world.orders).toHaveLength(0)
   })
 
   it.each([
@@ -86,7 +75,7 @@ describe('placing an order', () => {
   it('caps the quantity at the purchase limit', async () => {
     nft(ON_SALE).orderLimit = 5
     const { data } = await order(10)
-    expect(s.state.world.orders.find((o) => o.id === data.id)!.number).toBe(5)
+    expect(t.server.state.world.orders.find((o) => o.id === data.id)!.number).toBe(5)
   })
 
   it('shows the confirmation with the order number, time, unit price and time left to pay', async () => {
@@ -115,22 +104,22 @@ describe('stock held by unpaid orders', () => {
     n.stocks = n.sold + 3
     expect((await order(2)).code).toBe(1)
     // One copy is left: a larger order takes what is left.
-    const second = await order(5, ON_SALE, await s.tokenFor('friend'))
-    expect(s.state.world.orders.find((o) => o.id === second.data.id)!.number).toBe(1)
+    const second = await order(5, ON_SALE, await t.server.tokenFor('friend'))
+    expect(t.server.state.world.orders.find((o) => o.id === second.data.id)!.number).toBe(1)
     expect(await order(1)).toMatchObject({ code: 0, msg: '藏品库存不足，请稍后再试' })
 
-    s.state.clock.advance((ORDER_PAY_SECONDS - 1) * 1000)
+    t.server.state.clock.advance((ORDER_PAY_SECONDS - 1) * 1000)
     expect((await order(1)).code).toBe(0)
-    s.state.clock.advance(1000)
+    t.server.state.clock.advance(1000)
     const again = await order(3)
     expect(again.code).toBe(1)
-    expect(s.state.world.orders.find((o) => o.id === again.data.id)!.number).toBe(3)
+    expect(t.server.state.world.orders.find((o) => o.id === again.data.id)!.number).toBe(3)
   })
 
   it('an order out of time answers the check with 3 and can no longer be paid', async () => {
     const { data } = await order(1)
     expect((await call('ruzazeva/nftorder/testpay', { id: data.id })).data).toEqual({ code: 1 })
-    s.state.clock.advance(ORDER_PAY_SECONDS * 1000)
+    t.server.state.clock.advance(ORDER_PAY_SECONDS * 1000)
     expect((await call('ruzazeva/nftorder/testpay', { id: data.id })).data).toEqual({ code: 3 })
     const confirm = await call('ruzazeva/nftorder/getConfirmOrder', { id: data.id })
     expect(confirm.data.expire_time).toBe(0)
@@ -160,7 +149,7 @@ describe('paying from the balance', () => {
     const held = copiesOf('demo', ON_SALE).filter((c) => c.no > soldBefore)
     expect(held.map((c) => c.no)).toEqual([soldBefore + 1, soldBefore + 2])
     expect(n.sold).toBe(soldBefore + 2)
-    const bills = s.state.world.bills.filter((b) => b.orderId === data.id)
+    const bills = t.server.state.world.bills.filter((b) => b.orderId === data.id)
     expect(bills).toMatchObject([{ type: 2, moneyFen: 1980, balanceFen: before - 1980 }])
     expect((await call('ruzazeva/nftorder/testpay', { id: data.id })).data).toEqual({ code: 2 })
 
@@ -183,7 +172,7 @@ describe('paying from the balance', () => {
     // The pages read a loose 0 as "no pay password set".
     expect([0, '0', ''].includes(res.data?.code)).toBe(false)
     expect(moneyOf('demo')).toBe(before)
-    expect(s.state.world.orders[0]!.state).toBe(1)
+    expect(t.server.state.world.orders[0]!.state).toBe(1)
   })
 
   it(`locks the pay password after ${PAY_PASSWORD_MAX_WRONG} wrong entries, the right one included`, async () => {
@@ -194,11 +183,11 @@ describe('paying from the balance', () => {
     const locked = await submit('123456')
     expect(locked.code).toBe(0)
     expect(locked.msg).toMatch(/次数过多/)
-    expect(s.state.world.orders[0]!.state).toBe(1)
+    expect(t.server.state.world.orders[0]!.state).toBe(1)
   })
 
   it('without a pay password set, answers the sub-code 0 that opens the pay-password page', async () => {
-    const newbie = await s.tokenFor('newbie')
+    const newbie = await t.server.tokenFor('newbie')
     const { data } = await order(1, ON_SALE, newbie)
     const res = await call(
       'ruzazeva/pay/submitNftOrder',
@@ -209,7 +198,7 @@ describe('paying from the balance', () => {
   })
 
   it('refuses a balance that is short and hands over nothing', async () => {
-    const friend = await s.tokenFor('friend') // 50.00
+    const friend = await t.server.tokenFor('friend') // 50.00
     const held = copiesOf('friend', ON_SALE).length
     const { data } = await order(6, ON_SALE, friend) // 59.40
     const res = await call(
@@ -232,7 +221,7 @@ describe('paying from the balance', () => {
 describe('ownership', () => {
   it("another user's order and an unknown id get the same answer on every order endpoint", async () => {
     const { data } = await order(1)
-    const friend = await s.tokenFor('friend')
+    const friend = await t.server.tokenFor('friend')
     const resale = await call('ruzazeva/marketorder/addorder', { id: 204 })
     for (const path of [
       'ruzazeva/nftorder/getConfirmOrder',
@@ -247,7 +236,7 @@ describe('ownership', () => {
       ]
       expect(answers.map((a) => [a.code, a.msg])).toEqual(Array(3).fill([0, '订单不存在']))
     }
-    expect(s.state.world.orders.find((o) => o.id === data.id)!.state).toBe(1)
+    expect(t.server.state.world.orders.find((o) => o.id === data.id)!.state).toBe(1)
     expect(moneyOf('friend')).toBe(5000)
   })
 })

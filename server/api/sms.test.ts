@@ -1,22 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { consumeSmsCode } from '../state/sms'
 import type { SmsEvent, SmsMessage } from '../state/types'
-import { makeTestServer, type TestServer } from '../testing/harness'
+import type { TestServer } from '../testing/harness'
+import { DEMO, FRIEND, NEW_NUMBER, serverPerTest } from '../testing/apiTests'
 
-let server: TestServer | undefined
-afterEach(async () => {
-  await server?.app.close()
-  server = undefined
-})
-
-const DEMO = '13800138000'
-const FRIEND = '13900139000'
-const NEW_NUMBER = '13600136000'
-
-async function start() {
-  server = await makeTestServer()
-  return server
-}
+const start = serverPerTest()
 
 async function outbox(s: TestServer, mobile?: string) {
   return (await s.control<{ messages: SmsMessage[] }>('sms', { mobile })).messages

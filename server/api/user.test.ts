@@ -1,22 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { SmsEvent } from '../state/types'
-import { makeTestServer, type TestServer } from '../testing/harness'
+import type { TestServer } from '../testing/harness'
+import { DEMO, FRIEND, NEWBIE, NEW_NUMBER, serverPerTest } from '../testing/apiTests'
 
-let server: TestServer | undefined
-afterEach(async () => {
-  await server?.app.close()
-  server = undefined
-})
-
-const DEMO = '13800138000'
-const FRIEND = '13900139000'
-const NEWBIE = '13700137000'
-const NEW_NUMBER = '13600136000'
-
-async function start() {
-  server = await makeTestServer()
-  return server
-}
+const start = serverPerTest()
 
 async function call(s: TestServer, path: string, body: object = {}, token?: string) {
   return (await s.api(path, body, token)).json() as {
@@ -171,8 +158,6 @@ describe('ruzazeva/user/resetpwd by SMS code (type 1)', () => {
         password: s.state.settings.demoPassword,
       })
       expect(byOld.code).toBe(0)
-      await s.app.close()
-      server = undefined
     }
   })
 

@@ -1,21 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiClient } from './function/api'
 import { installInterceptors } from './interceptors'
-import { createMemoryBackend, useStorageBackend } from '@/runtime/storage'
-import { clearSession } from '@/runtime/session'
+import { freshClientWorld } from './testing/clientWorld'
 import { getCurrentPages, navigateTo, reLaunch, switchTab } from '@/runtime/router'
 import { showToast } from '@/runtime/ui'
 import { navigation } from '@/config/navigation'
 
-vi.mock('@/runtime/router', () => ({
-  navigateTo: vi.fn(),
-  redirectTo: vi.fn(),
-  reLaunch: vi.fn(),
-  switchTab: vi.fn(),
-  navigateBack: vi.fn(),
-  getCurrentPages: vi.fn(() => []),
-}))
-vi.mock('@/runtime/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/runtime/router', async () => (await import('./testing/runtimeMocks')).routerMock())
+vi.mock('@/runtime/ui', async () => (await import('./testing/runtimeMocks')).uiMock())
 vi.mock('@/runtime/system', () => ({
   getSystemInfoSync: () => ({ platform: 'ios', deviceId: 'dev-9', statusBarHeight: 20 }),
   duToPx: (du: number) => du,
@@ -34,13 +26,9 @@ const fetchMock = vi.fn((_url: string, _init: RequestInit) =>
 const settle = () => vi.advanceTimersByTimeAsync(0)
 const sentHeader = (i = 0) => fetchMock.mock.calls[i]![1].headers as Record<string, string>
 
+freshClientWorld(fetchMock)
 beforeEach(() => {
-  vi.useFakeTimers()
-  vi.clearAllMocks()
-  useStorageBackend(createMemoryBackend())
-  clearSession()
   replies = []
-  vi.stubGlobal('fetch', fetchMock)
   user = { isLogin: false }
   logout = vi.fn<() => void>(() => {
     user.isLogin = false
@@ -49,11 +37,6 @@ beforeEach(() => {
   client = new ApiClient()
   client.setConfig({ appurl: API, ...navigation, store: { state: { user } } })
   installInterceptors(client, { logout })
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
 })
 
 describe('the login gate', () => {

@@ -8,17 +8,12 @@ import { addGlobalPageHook, getCurrentPages, navigateTo, onLoad, reLaunch } from
 import { distributionMixin, installDistributionMixin } from './distributionMixin'
 import { resumeMixin } from './resumeMixin'
 
-vi.mock('@/runtime/router', () => ({
-  navigateTo: vi.fn(),
-  redirectTo: vi.fn(),
-  reLaunch: vi.fn(),
-  switchTab: vi.fn(),
-  navigateBack: vi.fn(),
-  getCurrentPages: vi.fn(() => []),
+vi.mock('@/runtime/router', async () => ({
+  ...(await import('@/common/testing/runtimeMocks')).routerMock(),
   addGlobalPageHook: vi.fn(),
   onLoad: vi.fn(),
 }))
-vi.mock('@/runtime/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/runtime/ui', async () => (await import('@/common/testing/runtimeMocks')).uiMock())
 
 let user: { isLogin: boolean }
 

@@ -18,14 +18,9 @@ import { useCommonStore } from './modules/common'
 import { useUpdateStore } from './modules/update'
 import store, { pinia } from './index'
 
-vi.mock('@/runtime/router', () => ({
-  navigateTo: vi.fn(),
-  redirectTo: vi.fn(),
-  reLaunch: vi.fn(),
-  switchTab: vi.fn(),
-  navigateBack: vi.fn(),
-  getCurrentPages: vi.fn(() => []),
-}))
+vi.mock('@/runtime/router', async () =>
+  (await import('@/common/testing/runtimeMocks')).routerMock(),
+)
 vi.mock('@/runtime/ui', () => ({
   showToast: vi.fn(),
   showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),

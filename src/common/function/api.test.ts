@@ -1,22 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiClient, type ReplyRecord } from './api'
-import { createMemoryBackend, useStorageBackend } from '@/runtime/storage'
-import { clearSession } from '@/runtime/session'
 import { getCurrentPages, navigateBack, reLaunch } from '@/runtime/router'
 import { hideLoading, showModal, showToast } from '@/runtime/ui'
 import { uploadFile } from '@/runtime/net/upload'
 import { installInterceptors } from '../interceptors'
+import { freshClientWorld } from '../testing/clientWorld'
 import { navigation } from '@/config/navigation'
 
-vi.mock('@/runtime/router', () => ({
-  navigateTo: vi.fn(),
-  redirectTo: vi.fn(),
-  reLaunch: vi.fn(),
-  switchTab: vi.fn(),
-  navigateBack: vi.fn(),
-  getCurrentPages: vi.fn(() => []),
-}))
-vi.mock('@/runtime/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/runtime/router', async () => (await import('../testing/runtimeMocks')).routerMock())
+vi.mock('@/runtime/ui', async () => (await import('../testing/runtimeMocks')).uiMock())
 vi.mock('@/runtime/system', () => ({
   getSystemInfoSync: () => ({ platform: 'android', deviceId: 'dev-7', statusBarHeight: 24 }),
   duToPx: (du: number) => du / 2,
@@ -41,22 +33,13 @@ function reply(body: unknown, status = 200): void {
 /** Waits for the replies in flight and their callbacks, without moving the clock. */
 const settle = () => vi.advanceTimersByTimeAsync(0)
 
+freshClientWorld(fetchMock)
 beforeEach(() => {
-  vi.useFakeTimers()
-  vi.clearAllMocks()
-  useStorageBackend(createMemoryBackend())
-  clearSession()
   replies = []
-  vi.stubGlobal('fetch', fetchMock)
   client = new ApiClient()
   client.setConfig({ appurl: API, cdnurl: CDN, ...navigation })
   client.setConfig({ store: { state: { user: { isLogin: false } } } })
   installInterceptors(client, { logout: vi.fn() })
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
 })
 
 describe('the request road', () => {

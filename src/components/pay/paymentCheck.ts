@@ -179,6 +179,16 @@ export function usePayment(road: PaymentRoad) {
     })
   }
 
+  /**
+   * The pay button: the balance account asks for the pay password first (`askPassword` raises
+   * the keypad, whose answer the page hands to `handlePay`); any other channel pays at once.
+   */
+  function tapPay(askPassword: () => void) {
+    if (paying) return
+    if (form.type === '1') askPassword()
+    else handlePay()
+  }
+
   /** The page is gone: no check from a late answer, no pending page change. */
   function unload() {
     istestpay = false
@@ -190,6 +200,7 @@ export function usePayment(road: PaymentRoad) {
     form,
     select,
     handlePay,
+    tapPay,
     confirmpay,
     testpay,
     unload,

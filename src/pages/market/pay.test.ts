@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import api from '@/common/function/api'
 import { useCommonStore } from '@/store/modules/common'
 import { openExternal } from '@/runtime/device'
-import { showModal, showToast } from '@/runtime/ui'
-import { heldPosts } from '@/pages/testing/heldPosts'
+import { showToast } from '@/runtime/ui'
 import { mountPage } from '@/pages/testing/mountPage'
+import { payPageTest } from '@/pages/testing/payPage'
 import { CHECK_FIRST_TEXT } from '@/components/pay/paymentCheck'
 import MarketPay from './pay.vue'
 
@@ -21,36 +20,7 @@ vi.mock('@/runtime/device', async (original) => ({
   openExternal: vi.fn(() => true),
 }))
 
-let dialogs: { content?: string; answer: (confirm: boolean) => void }[]
-let server: ReturnType<typeof heldPosts>
-let spies: { mockRestore(): void }[]
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  vi.mocked(showModal).mockReset()
-  vi.mocked(showToast).mockClear()
-  vi.mocked(openExternal).mockClear()
-  dialogs = []
-  vi.mocked(showModal).mockImplementation(
-    (options) =>
-      new Promise((resolve) =>
-        dialogs.push({
-          content: options?.content,
-          answer: (confirm) => resolve({ confirm, cancel: !confirm }),
-        }),
-      ),
-  )
-  server = heldPosts()
-  spies = [
-    server.spy,
-    vi.spyOn(api, 'home').mockImplementation(() => {}),
-    vi.spyOn(api, 'open').mockImplementation(() => {}),
-  ]
-})
-afterEach(() => {
-  spies.forEach((s) => s.mockRestore())
-  document.body.innerHTML = ''
-})
+const t = payPageTest()
 
 const ORDER = 'ruzazeva/marketorder/getConfirmOrder'
 const SUBMIT = 'ruzazeva/marketpay/submitNftOrder'
@@ -64,7 +34,7 @@ const byText = (selector: string, text: string) =>
 async function openPage(query: Record<string, string> = { id: '31' }, order?: unknown) {
   const page = mountPage(MarketPay, query)
   page.open()
-  if (order !== undefined) server.to(ORDER)[0]!.succeed(order)
+  if (order !== undefined) t.server.to(ORDER)[0]!.succeed(order)
   await flushPromises()
   return page
 }
@@ -98,7 +68,7 @@ describe('loading', () => {
       '/static/images/pay/wallet.png',
     ])
     expect(ways[0]!.classList).toContain('market-pay__way--on')
-    expect(server.to(ORDER)[0]!.data).toEqual({
+    expect(t.server.to(ORDER)[0]!.data).toEqual({
       id: '31',
       channel: 'yeebaowallet',
       platform: 'APP',
@@ -109,14 +79,14 @@ describe('loading', () => {
   it('without an id relaunches the bottom tab page and asks nothing', async () => {
     await openPage({})
     expect(api.home).toHaveBeenCalledWith()
-    expect(server.posts).toHaveLength(0)
+    expect(t.server.posts).toHaveLength(0)
   })
 
   it('shows the copy once the order arrives; before it, the footer shows the sign alone', async () => {
     await openPage()
     expect($('.market-pay__goods')).toBeNull()
     expect($('.market-pay__total')?.textContent?.trim()).toBe('¥')
-    server.to(ORDER)[0]!.succeed(ORDER_REPLY)
+    t.server.to(ORDER)[0]!.succeed(ORDER_REPLY)
     await flushPromises()
     expect($('.market-pay__goods')?.textContent?.replace(/\s/g, '')).toBe('青鸾入梦#88¥79.90')
     expect($('.market-pay__image img')?.getAttribute('src')).toContain('resize,m_fill,w_375,h_375')
@@ -141,7 +111,7 @@ describe('"立即支付"', () => {
       expect(showToast).toHaveBeenCalledWith(
         expect.objectContaining({ title: '请先阅读并同意使用条款' }),
       )
-      expect(server.to(SUBMIT)).toHaveLength(0)
+      expect(t.server.to(SUBMIT)).toHaveLength(0)
       expect($('.number-jpan')).toBeNull()
     },
   )
@@ -153,12 +123,12 @@ describe('"立即支付"', () => {
     await tapPay()
     for (const d of '123456') byText('.number-jpan__key', d)!.click()
     await flushPromises()
-    expect(server.to(SUBMIT).map((p) => p.data)).toEqual([
+    expect(t.server.to(SUBMIT).map((p) => p.data)).toEqual([
       { id: '31', channel: 'wallet', platform: 'APP', type: '1', password: '123456' },
     ])
-    server.to(SUBMIT)[0]!.succeed({ order_no: 'LQ1' })
+    t.server.to(SUBMIT)[0]!.succeed({ order_no: 'LQ1' })
     await flushPromises()
-    expect(dialogs).toHaveLength(0)
+    expect(t.dialogs).toHaveLength(0)
     expect(api.open).toHaveBeenCalledWith('/pages/user')
   })
 
@@ -166,25 +136,25 @@ describe('"立即支付"', () => {
     await openPage({ id: '31' }, ORDER_REPLY)
     await agree()
     await tapPay()
-    expect(server.to(SUBMIT)[0]!.data).toEqual({
+    expect(t.server.to(SUBMIT)[0]!.data).toEqual({
       id: '31',
       channel: 'yeebaowallet',
       platform: 'APP',
       type: '5',
     })
-    server.to(SUBMIT)[0]!.succeed({ order_no: 'LQ7' })
+    t.server.to(SUBMIT)[0]!.succeed({ order_no: 'LQ7' })
     await flushPromises()
-    expect(dialogs).toHaveLength(0)
-    expect(server.to(YEEPAY).map((p) => p.data)).toEqual([{ order_no: 'LQ7' }])
+    expect(t.dialogs).toHaveLength(0)
+    expect(t.server.to(YEEPAY).map((p) => p.data)).toEqual([{ order_no: 'LQ7' }])
     // The chain is still in flight: a tap meanwhile sends nothing.
     await tapPay()
-    expect(server.to(SUBMIT)).toHaveLength(1)
-    server.to(YEEPAY)[0]!.succeed({ url: 'https://yeepay.test/c/7' })
+    expect(t.server.to(SUBMIT)).toHaveLength(1)
+    t.server.to(YEEPAY)[0]!.succeed({ url: 'https://yeepay.test/c/7' })
     await flushPromises()
-    expect(dialogs.map((d) => d.content)).toEqual([CHECK_FIRST_TEXT])
+    expect(t.dialogs.map((d) => d.options?.content)).toEqual([CHECK_FIRST_TEXT])
     expect(openExternal).toHaveBeenCalledWith('https://yeepay.test/c/7')
     await tapPay()
-    expect(server.to(SUBMIT)).toHaveLength(2)
+    expect(t.server.to(SUBMIT)).toHaveLength(2)
   })
 
   it.each([406, '406'])(
@@ -193,19 +163,19 @@ describe('"立即支付"', () => {
       await openPage({ id: '31' }, ORDER_REPLY)
       await agree()
       await tapPay()
-      server.to(SUBMIT)[0]!.succeed({ order_no: 'LQ7' })
+      t.server.to(SUBMIT)[0]!.succeed({ order_no: 'LQ7' })
       await flushPromises()
-      server.to(YEEPAY)[0]!.fail({ msg: '请先开通易宝钱包', data: { codes } })
+      t.server.to(YEEPAY)[0]!.fail({ msg: '请先开通易宝钱包', data: { codes } })
       await flushPromises()
       const hint = $('.dorv-hint')!
       expect(hint.textContent).toContain('易宝钱包暂未开通，是否前去开通？')
       byText('.dorv-hint__button', '确认')!.click()
       await flushPromises()
       expect(api.open).toHaveBeenCalledWith('/pages/user/wallet/list')
-      expect(dialogs).toHaveLength(0)
+      expect(t.dialogs).toHaveLength(0)
       // The failure ended the chain: "立即支付" works again.
       await tapPay()
-      expect(server.to(SUBMIT)).toHaveLength(2)
+      expect(t.server.to(SUBMIT)).toHaveLength(2)
     },
   )
 
@@ -213,9 +183,9 @@ describe('"立即支付"', () => {
     await openPage({ id: '31' }, ORDER_REPLY)
     await agree()
     await tapPay()
-    server.to(SUBMIT)[0]!.succeed({ order_no: 'LQ7' })
+    t.server.to(SUBMIT)[0]!.succeed({ order_no: 'LQ7' })
     await flushPromises()
-    server.to(YEEPAY)[0]!.fail({ msg: '订单已失效', data: { codes: 405 } })
+    t.server.to(YEEPAY)[0]!.fail({ msg: '订单已失效', data: { codes: 405 } })
     await flushPromises()
     expect($('.dorv-hint')).toBeNull()
   })
@@ -227,11 +197,11 @@ describe('the payment check', () => {
     await agree()
     await choose('银联')
     await tapPay()
-    server.to(SUBMIT)[0]!.succeed({ url: 'https://cashier.test/c/1' })
+    t.server.to(SUBMIT)[0]!.succeed({ url: 'https://cashier.test/c/1' })
     await flushPromises()
-    dialogs[0]!.answer(true)
+    t.dialogs[0]!.answer(true)
     await flushPromises()
-    return server.to(CHECK)[0]!
+    return t.server.to(CHECK)[0]!
   }
 
   it('paid (2) opens the collection page', async () => {
@@ -245,7 +215,7 @@ describe('the payment check', () => {
     await flushPromises()
     expect(api.open).not.toHaveBeenCalled()
     expect(api.home).not.toHaveBeenCalled()
-    expect(dialogs).toHaveLength(1)
+    expect(t.dialogs).toHaveLength(1)
   })
 })
 

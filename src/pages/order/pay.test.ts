@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import api from '@/common/function/api'
 import { openExternal } from '@/runtime/device'
 import { showLoading, showModal } from '@/runtime/ui'
-import { heldPosts } from '@/pages/testing/heldPosts'
 import { mountPage } from '@/pages/testing/mountPage'
+import { payPageTest } from '@/pages/testing/payPage'
 import { CHECK_FIRST_TEXT, CHECK_REPEAT_TEXT } from '@/components/pay/paymentCheck'
 import { NumberJpan } from '@/components'
 import PayPage from './pay.vue'
@@ -21,36 +20,7 @@ vi.mock('@/runtime/device', async (original) => ({
   openExternal: vi.fn(() => true),
 }))
 
-// The dialogs shown, each answered by the test.
-let dialogs: { options: Parameters<typeof showModal>[0]; answer: (confirm: boolean) => void }[]
-let server: ReturnType<typeof heldPosts>
-let spies: { mockRestore(): void }[]
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  setActivePinia(createPinia())
-  vi.mocked(showModal).mockReset()
-  vi.mocked(showLoading).mockReset()
-  vi.mocked(openExternal).mockClear()
-  dialogs = []
-  vi.mocked(showModal).mockImplementation(
-    (options) =>
-      new Promise((resolve) =>
-        dialogs.push({ options, answer: (confirm) => resolve({ confirm, cancel: !confirm }) }),
-      ),
-  )
-  server = heldPosts()
-  spies = [
-    server.spy,
-    vi.spyOn(api, 'home').mockImplementation(() => {}),
-    vi.spyOn(api, 'open').mockImplementation(() => {}),
-  ]
-})
-afterEach(() => {
-  spies.forEach((s) => s.mockRestore())
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+const t = payPageTest({ fakeTimers: true })
 
 const ORDER = 'ruzazeva/nftorder/getConfirmOrder'
 const SUBMIT = 'ruzazeva/pay/submitNftOrder'
@@ -63,7 +33,7 @@ async function openPage(order?: Record<string, unknown>) {
   const page = mountPage(PayPage, { id: '9' })
   page.open()
   if (order) {
-    server.to(ORDER)[0]!.succeed({ nft: { actual_payment: '19.80' }, ...order })
+    t.server.to(ORDER)[0]!.succeed({ nft: { actual_payment: '19.80' }, ...order })
     await flushPromises()
   }
   return page
@@ -97,7 +67,7 @@ describe('the time left to pay', () => {
     await flushPromises()
     expect(timeleft()).toBe('--')
     expect($('.order-pay__amount')?.textContent).toBe('￥0')
-    server.to(ORDER)[0]!.succeed({ expire_time: 5, nft: { actual_payment: '19.80' } })
+    t.server.to(ORDER)[0]!.succeed({ expire_time: 5, nft: { actual_payment: '19.80' } })
     await flushPromises()
     const seen = [timeleft()]
     for (let i = 0; i < 5; i++) {
@@ -135,7 +105,7 @@ describe('loading the order', () => {
     await openPage()
     const names = [...document.querySelectorAll('.order-pay__name')].map((n) => n.textContent)
     expect(names).toEqual(['银联', '账户'])
-    expect(server.to(ORDER)[0]!.data).toEqual({
+    expect(t.server.to(ORDER)[0]!.data).toEqual({
       id: '9',
       channel: 'sand',
       platform: 'H5',
@@ -145,7 +115,7 @@ describe('loading the order', () => {
 
   it('relaunches the bottom tab page 1000 ms after a failed order request', async () => {
     await openPage()
-    server.to(ORDER)[0]!.fail()
+    t.server.to(ORDER)[0]!.fail()
     await vi.advanceTimersByTimeAsync(999)
     expect(api.home).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
@@ -158,16 +128,16 @@ describe('paying from the balance account', () => {
     await openPage({ expire_time: 300 })
     await choose('账户')
     await tapPay()
-    expect(server.to(SUBMIT)).toHaveLength(0)
+    expect(t.server.to(SUBMIT)).toHaveLength(0)
     await typeDigits('012345')
-    const submit = server.to(SUBMIT)
+    const submit = t.server.to(SUBMIT)
     expect(submit.map((p) => p.data)).toEqual([
       { id: '9', channel: 'wallet', platform: 'APP', type: '1', password: '012345' },
     ])
     expect(showLoading).toHaveBeenCalledWith({ title: '支付中...', mask: true })
     submit[0]!.succeed({ order_no: 'LQ1' })
     await flushPromises()
-    expect(dialogs).toHaveLength(0)
+    expect(t.dialogs).toHaveLength(0)
     expect(api.home).toHaveBeenCalledWith('/pages/user/order/list?switch=2')
   })
 
@@ -176,12 +146,12 @@ describe('paying from the balance account', () => {
     await choose('账户')
     await tapPay()
     await typeDigits('999999')
-    server.last.fail({ msg: '支付密码错误，还可尝试4次', data: { code: 2 } })
+    t.server.last.fail({ msg: '支付密码错误，还可尝试4次', data: { code: 2 } })
     await vi.advanceTimersByTimeAsync(1000)
     expect(api.open).not.toHaveBeenCalled()
     await choose('银联')
     await tapPay()
-    expect(server.last.data).toEqual({ id: '9', channel: 'sand', platform: 'H5', type: '3' })
+    expect(t.server.last.data).toEqual({ id: '9', channel: 'sand', platform: 'H5', type: '3' })
   })
 
   it.each([
@@ -198,7 +168,7 @@ describe('paying from the balance account', () => {
       await choose('账户')
       await tapPay()
       await typeDigits('123456')
-      server.last.fail({ msg: '请先设置支付密码', data })
+      t.server.last.fail({ msg: '请先设置支付密码', data })
       await vi.advanceTimersByTimeAsync(999)
       expect(api.open).not.toHaveBeenCalled()
       await vi.advanceTimersByTimeAsync(1)
@@ -212,10 +182,10 @@ describe('paying from the balance account', () => {
     await choose('账户')
     await tapPay()
     await typeDigits('123456')
-    server.last.drop()
+    t.server.last.drop()
     await vi.advanceTimersByTimeAsync(2000)
     expect(api.open).not.toHaveBeenCalled()
-    expect(dialogs).toHaveLength(0)
+    expect(t.dialogs).toHaveLength(0)
   })
 })
 
@@ -223,7 +193,7 @@ describe('paying through UnionPay and the payment check', () => {
   async function submitted(reply: unknown = { url: 'https://cashier.test/c/1' }) {
     await openPage({ expire_time: 300 })
     await tapPay()
-    server.to(SUBMIT)[0]!.succeed(reply)
+    t.server.to(SUBMIT)[0]!.succeed(reply)
     await flushPromises()
   }
 
@@ -246,14 +216,14 @@ describe('paying through UnionPay and the payment check', () => {
   it('a reply without url opens nothing, and the question still shows', async () => {
     await submitted({})
     expect(openExternal).not.toHaveBeenCalled()
-    expect(dialogs[0]!.options?.content).toBe(CHECK_FIRST_TEXT)
+    expect(t.dialogs[0]!.options?.content).toBe(CHECK_FIRST_TEXT)
   })
 
   it('"没有支付" closes the question and asks nothing', async () => {
     await submitted()
-    dialogs[0]!.answer(false)
+    t.dialogs[0]!.answer(false)
     await flushPromises()
-    expect(server.to(CHECK)).toHaveLength(0)
+    expect(t.server.to(CHECK)).toHaveLength(0)
   })
 
   it.each([
@@ -262,30 +232,30 @@ describe('paying through UnionPay and the payment check', () => {
     [{ code: 3 }, '/pages/user/order/list?switch=0'],
   ])('"我已完成支付" with the answer %j relaunches with %s', async (answer, target) => {
     await submitted()
-    dialogs[0]!.answer(true)
+    t.dialogs[0]!.answer(true)
     await flushPromises()
     expect(showLoading).toHaveBeenLastCalledWith({ title: '支付检测中...', mask: true })
-    expect(server.to(CHECK).map((p) => p.data)).toEqual([
+    expect(t.server.to(CHECK).map((p) => p.data)).toEqual([
       { id: '9', channel: 'sand', platform: 'H5', type: '3' },
     ])
-    server.to(CHECK)[0]!.succeed(answer)
+    t.server.to(CHECK)[0]!.succeed(answer)
     await flushPromises()
     expect(api.home).toHaveBeenCalledWith(target)
-    expect(dialogs).toHaveLength(1)
+    expect(t.dialogs).toHaveLength(1)
   })
 
   it('an answer of not paid yet asks again with the repeat text; a failed check asks nothing', async () => {
     await submitted()
-    dialogs[0]!.answer(true)
+    t.dialogs[0]!.answer(true)
     await flushPromises()
-    server.to(CHECK)[0]!.succeed({ code: 0 })
+    t.server.to(CHECK)[0]!.succeed({ code: 0 })
     await flushPromises()
-    expect(dialogs[1]!.options?.content).toBe(CHECK_REPEAT_TEXT)
-    dialogs[1]!.answer(true)
+    expect(t.dialogs[1]!.options?.content).toBe(CHECK_REPEAT_TEXT)
+    t.dialogs[1]!.answer(true)
     await flushPromises()
-    server.to(CHECK)[1]!.fail()
+    t.server.to(CHECK)[1]!.fail()
     await flushPromises()
-    expect(dialogs).toHaveLength(2)
+    expect(t.dialogs).toHaveLength(2)
     expect(api.home).not.toHaveBeenCalled()
   })
 
@@ -293,12 +263,12 @@ describe('paying through UnionPay and the payment check', () => {
     const page = mountPage(PayPage, { id: '9' })
     page.open()
     $('.order-pay__btn')!.click()
-    server.to(SUBMIT)[0]!.succeed({ url: 'https://cashier.test/c/1' })
+    t.server.to(SUBMIT)[0]!.succeed({ url: 'https://cashier.test/c/1' })
     await flushPromises()
     page.close()
-    dialogs[0]!.answer(true)
+    t.dialogs[0]!.answer(true)
     await flushPromises()
-    expect(server.to(CHECK)).toHaveLength(0)
+    expect(t.server.to(CHECK)).toHaveLength(0)
   })
 })
 
@@ -307,11 +277,11 @@ describe('a payment in flight', () => {
     await openPage({ expire_time: 300 })
     await tapPay()
     await tapPay()
-    expect(server.to(SUBMIT)).toHaveLength(1)
-    server.to(SUBMIT)[0]!.fail({ msg: '订单已失效，请重新下单' })
+    expect(t.server.to(SUBMIT)).toHaveLength(1)
+    t.server.to(SUBMIT)[0]!.fail({ msg: '订单已失效，请重新下单' })
     await flushPromises()
     await tapPay()
-    expect(server.to(SUBMIT)).toHaveLength(2)
+    expect(t.server.to(SUBMIT)).toHaveLength(2)
   })
 
   it('neither "立即支付" nor a keypad entry does anything while a submit runs', async () => {
@@ -323,19 +293,19 @@ describe('a payment in flight', () => {
     expect($('.number-jpan')).toBeNull()
     page.wrapper.findComponent(NumberJpan).vm.$emit('closeChange', '654321')
     await flushPromises()
-    expect(server.to(SUBMIT)).toHaveLength(1)
+    expect(t.server.to(SUBMIT)).toHaveLength(1)
   })
 
   it('"我已完成支付" sends one check at a time', async () => {
     await openPage({ expire_time: 300 })
     await tapPay()
-    server.to(SUBMIT)[0]!.succeed({ url: 'https://cashier.test/c/1' })
+    t.server.to(SUBMIT)[0]!.succeed({ url: 'https://cashier.test/c/1' })
     await tapPay()
-    server.to(SUBMIT)[1]!.succeed({ url: 'https://cashier.test/c/2' })
+    t.server.to(SUBMIT)[1]!.succeed({ url: 'https://cashier.test/c/2' })
     await flushPromises()
-    dialogs[0]!.answer(true)
-    dialogs[1]!.answer(true)
+    t.dialogs[0]!.answer(true)
+    t.dialogs[1]!.answer(true)
     await flushPromises()
-    expect(server.to(CHECK)).toHaveLength(1)
+    expect(t.server.to(CHECK)).toHaveLength(1)
   })
 })
