@@ -184,7 +184,7 @@ test('the provider road: the question, the cashier tab, "确认支付", then "�
   expect((await api('ruzazeva/nftorder/testpay', { id }, { token })).data).toEqual({ code: 2 })
 })
 
-test('a blocked tab: the open-link dialog stands in, after the question', async ({
+test('a blocked tab: the open-link dialog comes over the question, which waits for the return', async ({
   page,
   context,
   loginAs,
@@ -205,9 +205,6 @@ test('a blocked tab: the open-link dialog stands in, after the question', async 
   const { token } = await loginAs(page)
   const id = await payPageOfNewOrder(page, api, token)
   await top(page).getByRole('button', { name: '立即支付' }).click()
-  await expect(modal(page)).toContainText('请确认是否完成了支付？')
-  // Asked before paying anything: the check answers "not yet", and the dialogs queue up.
-  await modal(page).getByRole('button', { name: '我已完成支付' }).click()
   await expect(modal(page)).toContainText('即将打开外部页面')
   const [tab] = await Promise.all([
     context.waitForEvent('page'),
@@ -217,7 +214,8 @@ test('a blocked tab: the open-link dialog stands in, after the question', async 
   await tab.getByRole('button', { name: '确认支付' }).click()
   await expect(tab.getByRole('heading', { name: '支付成功' })).toBeVisible()
   await tab.close()
-  await expect(modal(page)).toContainText('尚未检测到支付信息')
+  // Back in the app, the question is waiting.
+  await expect(modal(page)).toContainText('请确认是否完成了支付？')
   await modal(page).getByRole('button', { name: '我已完成支付' }).click()
   await expect
     .poll(() => navigations(page))

@@ -130,10 +130,12 @@ export function usePayment(road: PaymentRoad) {
       url: road.yeepayUrl ?? '',
       data: { order_no: orderNo },
       success: (payload) => {
+        if (!istestpay) return
         confirmpay()
         openProvider(payload)
       },
       fail: (response) => {
+        if (!istestpay) return
         if (String(failureSubCode(response, 'codes')) === '406') road.onWalletClosed?.()
       },
       complete: () => {
@@ -156,17 +158,23 @@ export function usePayment(road: PaymentRoad) {
       url: road.submitUrl,
       data: password === undefined ? { ...form } : { ...form, password },
       success: (payload) => {
-        if (type !== '1' && type !== '5') confirmpay()
+        // A reply that comes after the page has closed acts on nothing.
+        if (!istestpay) return
         if (type === '1') road.onBalancePaid()
-        else if (type === '2' || type === '3') {
-          if (platform === 'H5') openProvider(payload)
-        } else if (type === '5' && road.yeepayUrl) {
-          chained = true
-          yeepayOrder(field(payload, 'order_no'))
+        else if (type === '5') {
+          if (road.yeepayUrl) {
+            chained = true
+            yeepayOrder(field(payload, 'order_no'))
+          }
+        } else {
+          // The question first, then the provider's page; when the browser blocks the new tab,
+          // its open-link dialog comes over the question, which waits for the user's return.
+          confirmpay()
+          if ((type === '2' || type === '3') && platform === 'H5') openProvider(payload)
         }
       },
       fail: (response) => {
-        if (!isLooseZero(failureSubCode(response, 'code'))) return
+        if (!istestpay || !isLooseZero(failureSubCode(response, 'code'))) return
         clearTimeout(payPasswordTimer)
         payPasswordTimer = setTimeout(() => {
           payPasswordTimer = undefined

@@ -121,6 +121,26 @@ describe('loading the order', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(api.home).toHaveBeenCalledWith()
   })
+
+  it('a 401 leaves the way to the login page: no relaunch over it', async () => {
+    await openPage()
+    t.server.to(ORDER)[0]!.fail({ code: 401, msg: '请先登录' })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(api.home).not.toHaveBeenCalled()
+  })
+
+  it('an order reply that comes after the page closed starts nothing', async () => {
+    const page = await openPage()
+    page.close()
+    t.server.to(ORDER)[0]!.succeed({ nft: { actual_payment: '19.80' }, expire_time: 300 })
+    await flushPromises()
+    expect(vi.getTimerCount()).toBe(0)
+    const late = await openPage()
+    late.close()
+    t.server.to(ORDER)[1]!.fail()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(api.home).not.toHaveBeenCalled()
+  })
 })
 
 describe('paying from the balance account', () => {

@@ -45,6 +45,7 @@ export function openExternal(url: string): boolean {
     title: '提示',
     content: `即将打开外部页面\n${address.host}`,
     confirmText: '打开',
+    urgent: true,
     onConfirmTap: () => void openTab(href),
   })
   return true

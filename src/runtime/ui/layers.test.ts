@@ -68,7 +68,10 @@ describe('toast', () => {
     expect($('.rt-toast')).toBeNull()
   })
 
-  it('shows nothing for an empty text without an icon', async () => {
+  it('an empty text without an icon draws nothing and ends the toast shown', async () => {
+    showToast({ title: '已复制' })
+    await nextTick()
+    expect($('.rt-toast')).not.toBeNull()
     showToast({ title: '' })
     await nextTick()
     expect($('.rt-toast')).toBeNull()
@@ -149,6 +152,21 @@ describe('modal', () => {
     expect(text('.rt-modal__title')).toBe('三')
     buttons()[0]!.click()
     await expect(third).resolves.toEqual({ confirm: true, cancel: false })
+  })
+
+  it('an urgent dialog comes over the one shown, which returns once it is answered', async () => {
+    const question = showModal({ title: '确认', content: '请确认是否完成了支付？' })
+    await nextTick()
+    const urgent = showModal({ title: '提示', content: '即将打开外部页面', urgent: true })
+    await nextTick()
+    expect(text('.rt-modal__title')).toBe('提示')
+    buttons()[1]!.click()
+    await expect(urgent).resolves.toEqual({ confirm: true, cancel: false })
+    vi.advanceTimersByTime(MODAL_GAP_MS)
+    await nextTick()
+    expect(text('.rt-modal__title')).toBe('确认')
+    buttons()[1]!.click()
+    await expect(question).resolves.toEqual({ confirm: true, cancel: false })
   })
 
   it('runs the confirm action inside the tap itself, and not on cancel', async () => {

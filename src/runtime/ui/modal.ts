@@ -18,6 +18,11 @@ export interface ModalOptions {
    * the user's tap (opening a window) goes here, since the promise settles a turn later.
    */
   onConfirmTap?: () => void
+  /**
+   * Shown at once, over a dialog on screen, which comes back when this one is answered (the
+   * open-link dialog of a blocked tab must not wait behind the question that asks about it).
+   */
+  urgent?: boolean
 }
 
 export interface ModalResult {
@@ -136,7 +141,7 @@ const ModalLayer = defineComponent({
 
 export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
   return new Promise((resolve) => {
-    waiting.push({
+    const request: ModalRequest = {
       id: nextId++,
       title: String(options.title ?? ''),
       content: String(options.content ?? ''),
@@ -147,8 +152,15 @@ export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
       cancelColor: options.cancelColor || '#333333',
       onConfirmTap: options.onConfirmTap,
       resolve,
-    })
+    }
     mountLayer('modal', ModalLayer)
+    if (options.urgent && currentModal.value) {
+      waiting.unshift(currentModal.value)
+      currentModal.value = request
+      return
+    }
+    if (options.urgent) waiting.unshift(request)
+    else waiting.push(request)
     if (!currentModal.value && !gap) showNext()
   })
 }
