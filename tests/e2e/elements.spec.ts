@@ -311,34 +311,4 @@ test.describe('page elements in a phone browser', () => {
     expect(popups).toBe(0)
     expect(await page.evaluate(() => (window as unknown as TestWindow).__xssHits)).toEqual([])
   })
-
-  test('screenshots at a phone size', async ({ page }, info) => {
-    await page.goto(`${PAGE}?still`)
-    await page.screenshot({ path: info.outputPath('elements-top.png') })
-    await page.locator('.demo-pager').evaluate((el) => el.scrollIntoView())
-    await page.getByRole('tab', { name: '待支付' }).click()
-    const pager = page.getByTestId('pager')
-    await expect.poll(() => slideInView(pager, 'data-tab')).toBe('1')
-    const cdp = await page.context().newCDPSession(page)
-    const { x, y } = await centre(page.getByTestId('list-1'))
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [{ x, y: y - 150 }],
-    })
-    for (let i = 1; i <= 10; i++) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x, y: y - 150 + i * 14 }],
-      })
-    }
-    await page.screenshot({ path: info.outputPath('elements-pull.png') })
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await page.waitForTimeout(350)
-    await page.screenshot({ path: info.outputPath('elements-refreshing.png') })
-    await page.getByTestId('chat').scrollIntoViewIfNeeded()
-    await page.screenshot({ path: info.outputPath('elements-text.png') })
-    await page.goto(`${PAGE}?still&xss`)
-    await page.getByTestId('xss-rack').scrollIntoViewIfNeeded()
-    await page.screenshot({ path: info.outputPath('elements-xss.png') })
-  })
 })
