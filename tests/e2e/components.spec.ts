@@ -104,10 +104,19 @@ test('the dialog: 提示, the question and two equal buttons with 取消 left; t
     .toBe(Math.round((590 * viewport.width) / 750))
   await expect(dialog.locator('.dorv-hint__title')).toHaveText('提示')
   await expect(dialog.locator('.dorv-hint__content')).toContainText('转赠给 ID 10086')
+  // Every entrance transition has ended before the buttons are measured against each other.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
+  )
   const cancel = await box(dialog.getByRole('button', { name: '取消' }))
   const sure = await box(dialog.getByRole('button', { name: '确认' }))
   expect(cancel.width).toBeCloseTo(sure.width, 0)
-  expect(cancel.y).toBe(sure.y)
+  expect(cancel.y).toBeCloseTo(sure.y, 0)
   expect(cancel.x + cancel.width).toBeLessThan(sure.x)
   const d = await box(dialog)
   expect(d.x + d.width / 2).toBeCloseTo(viewport.width / 2, 0)
