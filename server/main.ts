@@ -16,7 +16,14 @@ function argValue(name: string): string | undefined {
 }
 
 const testMode = process.argv.includes('--test')
-const settings = settingsFromEnv()
+const settings = (() => {
+  try {
+    return settingsFromEnv()
+  } catch (err) {
+    console.error(err instanceof Error ? err.message : String(err))
+    process.exit(1)
+  }
+})()
 const portArg = argValue('--port')
 if (portArg !== undefined) {
   const port = Number(portArg)

@@ -32,8 +32,14 @@ function envText(name: string, fallback: string): string {
 }
 
 function envNumber(name: string, fallback: number): number {
-  const v = Number(process.env[name])
-  return Number.isFinite(v) && v > 0 ? v : fallback
+  const raw = process.env[name]
+  if (raw === undefined || raw.trim() === '') return fallback
+  const v = Number(raw)
+  // A setting that was given but makes no port is an error, not a silent fallback.
+  if (!Number.isInteger(v) || v <= 0 || v > 65535) {
+    throw new Error(`${name} must be a whole number from 1 to 65535, not "${raw}"`)
+  }
+  return v
 }
 
 export const defaultSettings: Readonly<Settings> = Object.freeze({
