@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test'
+import type { UserInfo } from '../../server/state/users'
 import { settingsFromEnv } from '../../server/settings'
 
 // The browser tests' harness over the stand-in servers in test mode. Every test starts from a
@@ -20,28 +21,10 @@ export interface Envelope<T = unknown> {
   data: T
 }
 
-/** The user record as the app's store keeps it under the device key "user". */
-export interface StoredUser {
-  id: number
+/** The user record as the app's store keeps it under the device key "user": the server's
+ * `userinfo` with the flags that login sets. */
+export interface StoredUser extends UserInfo {
   isLogin: boolean
-  username: string
-  nickname: string
-  mobile: string
-  avatar: string
-  level: number
-  gender: number
-  birthday: string
-  bio: string
-  money: string
-  score: number
-  userreal: number
-  successions: number
-  maxsuccessions: number
-  prevtime: string
-  logintime: string
-  loginip: string
-  jointim: string
-  token: string
   pushs: boolean
   shock: boolean
   voice: boolean
