@@ -11,7 +11,7 @@ const upward = (names: string[], message: string) => ({
 export default defineConfigWithVueTs(
   globalIgnores([
     '**/dist/**',
-    '**/dist-test/**',
+    '**/dist-test*/**',
     '**/node_modules/**',
     'test-results/**',
     'playwright-report/**',

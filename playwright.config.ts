@@ -50,7 +50,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `npx tsx server/main.ts --test --static dist-test --port ${port}`,
+    command: `npx tsx server/main.ts --test --static ${process.env.TEST_DIST ?? 'dist-test'} --port ${port}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     stdout: 'ignore',

@@ -41,7 +41,8 @@ export default defineConfig(({ mode }) => {
     },
     css: { postcss: { plugins: [designUnits] } },
     build: {
-      outDir: testPages ? 'dist-test' : 'dist',
+      // TEST_DIST lets parallel checkouts of the test build live side by side.
+      outDir: testPages ? (process.env.TEST_DIST ?? 'dist-test') : 'dist',
       emptyOutDir: true,
       target: 'es2022',
       sourcemap: false,
