@@ -25,6 +25,16 @@ export default mergeConfig(
             environment: 'node',
           },
         },
+        {
+          extends: true,
+          test: {
+            name: 'tooling',
+            include: ['tests/tooling/**/*.test.ts'],
+            environment: 'node',
+            // Each case lints through the whole config, the Vue and TypeScript parsers included.
+            testTimeout: 20_000,
+          },
+        },
       ],
     },
   }),

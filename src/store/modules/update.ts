@@ -52,6 +52,8 @@ function savedPackage(): SavedPackage | null {
 }
 
 function note(...parts: unknown[]): void {
+  // The update check's trace, printed only when the settings turn debugging on.
+  // eslint-disable-next-line no-console
   if (api.config.debug) console.log('[update]', ...parts)
 }
 

@@ -2,6 +2,7 @@
 // The notice is server HTML, so its sanitising is checked in jsdom.
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import api from '@/common/function/api'
 import { useUserStore } from '@/store'
 import { accountTest, logIn, openPage } from '../testing/accountPage'
 import Writeoff from './writeoff.vue'
@@ -78,7 +79,7 @@ describe('deleting the account', () => {
     known!.click()
     await flushPromises()
     expect(useUserStore().isLogin).toBe(false)
-    expect(localStorage.getItem('wuxo:user')).toBeNull()
+    expect(api.getStorageSync('user')).toBe('')
     expect(t.home.mock.calls).toEqual([['/pages/user']])
   })
 })
