@@ -1,16 +1,46 @@
-import type { PageRoute, TabBarConfig, WindowDefaults } from '@/runtime/router/types'
+import type { Component } from 'vue'
+import type { PageRoute, TabBarConfig, TabItem, WindowDefaults } from '@/runtime/router/types'
+
+/** A tab page's item in the tab bar; its icons are static/images/tabbar/ICON(_select).png. */
+export interface TabRow {
+  text: string
+  icon: string
+}
+
+/** One row of the page table: the route the runtime opens, and what the client reads of it. */
+export interface PageRow extends Omit<PageRoute, 'tab' | 'component'> {
+  /** A tab page, with its item in the tab bar (in row order). */
+  tab?: TabRow
+  /** Opens without a logged-in user; the client's login gate reads it, the runtime never. */
+  noLogin?: boolean
+}
 
 // The page table: every route of the app, in order; the first is the entry page.
-// A route gets its lazy `component` when its page is built; until then opening it is "no page".
-const table: PageRoute[] = [
-  { path: '/pages/index', tab: true, ownBar: true, pullDownRefresh: true, noLogin: true },
-  { path: '/pages/shop', title: '市场', tab: true, ownBar: true, noBounce: true, noLogin: true },
+// A route's page is the file its path names under src/pages/ ("/pages/order/pay" is
+// pages/order/pay.vue, "/pages/user" is pages/user/index.vue); until that file exists, opening
+// the route is "no page".
+export const pageRows: PageRow[] = [
+  {
+    path: '/pages/index',
+    tab: { text: '首页', icon: 'index' },
+    ownBar: true,
+    pullDownRefresh: true,
+    noLogin: true,
+  },
+  {
+    path: '/pages/shop',
+    title: '市场',
+    tab: { text: '市场', icon: 'shop' },
+    ownBar: true,
+    noBounce: true,
+    noLogin: true,
+  },
   { path: '/pages/integralMall', ownBar: true },
   { path: '/pages/usernft', title: '藏品', ownBar: true, pullDownRefresh: true, noLogin: true },
   {
     path: '/pages/user',
     title: '我的',
-    tab: true,
+    tab: { text: '我的', icon: 'user' },
     ownBar: true,
     pullDownRefresh: true,
     noLogin: true,
@@ -87,33 +117,26 @@ const table: PageRoute[] = [
   { path: '/pages/invitation/genesis', title: '创世排行榜' },
 ]
 
-/** Lazy page components by route. */
-const components: Record<string, PageRoute['component']> = {
-  '/pages/index': () => import('@/pages/index/index.vue'),
-  '/pages/nft/detail': () => import('@/pages/nft/detail.vue'),
-  '/pages/order/confirm': () => import('@/pages/order/confirm.vue'),
-  '/pages/order/pay': () => import('@/pages/order/pay.vue'),
-  '/pages/order/payResult': () => import('@/pages/order/payResult.vue'),
-  '/pages/order/return': () => import('@/pages/order/return.vue'),
-  '/pages/order/returnWebview': () => import('@/pages/order/returnWebview.vue'),
-  '/pages/market/pay': () => import('@/pages/market/pay.vue'),
-  '/pages/user': () => import('@/pages/user/index.vue'),
-  '/pages/user/auth/login': () => import('@/pages/user/auth/login.vue'),
-  '/pages/user/auth/retrievePwd': () => import('@/pages/user/auth/retrievePwd.vue'),
-  '/pages/user/auth/mplogin': () => import('@/pages/user/auth/mplogin.vue'),
-  '/pages/user/auth/mplogin2': () => import('@/pages/user/auth/mplogin2.vue'),
-  '/pages/user/auth/userreal': () => import('@/pages/user/auth/userreal.vue'),
-  '/pages/user/auth/mvcode': () => import('@/pages/user/auth/mvcode.vue'),
-  '/pages/user/auth/resetpwd': () => import('@/pages/user/auth/resetpwd.vue'),
-  '/pages/user/setting/paypwd': () => import('@/pages/user/setting/paypwd.vue'),
-  '/pages/user/setting/safe': () => import('@/pages/user/setting/safe.vue'),
-  '/pages/user/setting/writeoff': () => import('@/pages/user/setting/writeoff.vue'),
-  '/pages/user/setting/changepwd': () => import('@/pages/user/setting/changepwd.vue'),
+/** Every page file, lazily, one chunk each. */
+export const pageFiles = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+
+/** The page files a route may live in, in the order they are looked up. */
+export function pageFileNames(path: string): string[] {
+  return [`..${path}.vue`, `..${path}/index.vue`]
 }
 
-export const pages: PageRoute[] = table.map((route) => ({
+function pageLoader(path: string): PageRoute['component'] {
+  for (const name of pageFileNames(path)) {
+    const loader = pageFiles[name]
+    if (loader) return loader
+  }
+  return undefined
+}
+
+export const pages: PageRoute[] = pageRows.map(({ tab, noLogin: _noLogin, ...route }) => ({
   ...route,
-  component: components[route.path],
+  ...(tab ? { tab: true } : {}),
+  component: pageLoader(route.path),
 }))
 
 export const windowDefaults: WindowDefaults = {
@@ -133,24 +156,16 @@ export const tabBar: TabBarConfig = {
   fontSize: '10px',
   height: '50px',
   iconWidth: '24px',
-  list: [
-    {
-      pagePath: 'pages/index',
-      text: '首页',
-      iconPath: 'static/images/tabbar/index.png',
-      selectedIconPath: 'static/images/tabbar/index_select.png',
-    },
-    {
-      pagePath: 'pages/shop',
-      text: '市场',
-      iconPath: 'static/images/tabbar/shop.png',
-      selectedIconPath: 'static/images/tabbar/shop_select.png',
-    },
-    {
-      pagePath: 'pages/user',
-      text: '我的',
-      iconPath: 'static/images/tabbar/user.png',
-      selectedIconPath: 'static/images/tabbar/user_select.png',
-    },
-  ],
+  list: pageRows.flatMap(({ path, tab }): TabItem[] =>
+    tab
+      ? [
+          {
+            pagePath: path.slice(1),
+            text: tab.text,
+            iconPath: `static/images/tabbar/${tab.icon}.png`,
+            selectedIconPath: `static/images/tabbar/${tab.icon}_select.png`,
+          },
+        ]
+      : [],
+  ),
 }

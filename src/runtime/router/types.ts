@@ -11,8 +11,6 @@ export interface PageRoute {
   pullDownRefresh?: boolean
   noBounce?: boolean
   tab?: boolean
-  /** Opens without a logged-in user. The runtime never enforces this; the client's gate does. */
-  noLogin?: boolean
   /** Lazy page component; a route without one is "no page" until it is built. */
   component?: () => Promise<{ default: Component }>
 }

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest'
+import { navigation } from './navigation'
+import { pageFileNames, pageFiles, pageRows, pages, tabBar } from './pages'
+
+// The pages built when the table became one row per page (later pages add to them), and the
+// lists the client read before they came off the rows.
+const builtPages = [
+  '/pages/index',
+  '/pages/market/pay',
+  '/pages/nft/detail',
+  '/pages/order/confirm',
+  '/pages/order/pay',
+  '/pages/order/payResult',
+  '/pages/order/return',
+  '/pages/order/returnWebview',
+  '/pages/user',
+  '/pages/user/auth/login',
+  '/pages/user/auth/mplogin',
+  '/pages/user/auth/mplogin2',
+  '/pages/user/auth/mvcode',
+  '/pages/user/auth/resetpwd',
+  '/pages/user/auth/retrievePwd',
+  '/pages/user/auth/userreal',
+  '/pages/user/setting/changepwd',
+  '/pages/user/setting/paypwd',
+  '/pages/user/setting/safe',
+  '/pages/user/setting/writeoff',
+]
+const tabBarList = ['/pages/index', '/pages/shop', '/pages/user']
+const noNeedLogin = [
+  '/pages/index',
+  '/pages/shop',
+  '/pages/usernft',
+  '/pages/user',
+  '/pages/article/detail',
+  '/pages/article/help',
+  '/pages/article/notice',
+  '/pages/article/webview',
+  '/pages/nft/detail',
+  '/pages/nft/preview',
+  '/pages/nft/preview3d',
+  '/pages/user/auth/login',
+  '/pages/user/auth/retrievePwd',
+  '/pages/order/return',
+]
+
+const sorted = (list: string[]) => [...list].sort()
+
+describe('the page table', () => {
+  it('lists 75 routes, each once, the home tab first', () => {
+    const paths = pageRows.map((row) => row.path)
+    expect(paths).toHaveLength(75)
+    expect(new Set(paths).size).toBe(75)
+    expect(paths[0]).toBe('/pages/index')
+  })
+
+  it('gives each page file under src/pages/ to exactly one route: none is left as "no page"', () => {
+    for (const file of Object.keys(pageFiles)) {
+      const owners = pageRows.filter((row) => pageFileNames(row.path).includes(file))
+      expect(
+        owners.map((row) => row.path),
+        file,
+      ).toHaveLength(1)
+    }
+  })
+
+  it('has a component for each page built, and each loads a page module', async () => {
+    const withComponent = pages.filter((route) => route.component)
+    expect(withComponent.map((route) => route.path)).toEqual(expect.arrayContaining(builtPages))
+    expect(withComponent).toHaveLength(Object.keys(pageFiles).length)
+    for (const route of withComponent) {
+      const loaded = await route.component!()
+      expect(loaded.default, route.path).toHaveProperty('setup')
+    }
+  })
+
+  it('gives the client the tab pages and the login-free pages it read before', () => {
+    expect(navigation.tabBarList).toEqual(tabBarList)
+    expect(sorted(navigation.noNeedLogin)).toEqual(sorted(noNeedLogin))
+  })
+
+  it('marks the tab routes for the runtime and draws their items in the tab bar', () => {
+    expect(pages.filter((route) => route.tab).map((route) => route.path)).toEqual(tabBarList)
+    expect(tabBar.list).toEqual([
+      {
+        pagePath: 'pages/index',
+        text: '首页',
+        iconPath: 'static/images/tabbar/index.png',
+        selectedIconPath: 'static/images/tabbar/index_select.png',
+      },
+      {
+        pagePath: 'pages/shop',
+        text: '市场',
+        iconPath: 'static/images/tabbar/shop.png',
+        selectedIconPath: 'static/images/tabbar/shop_select.png',
+      },
+      {
+        pagePath: 'pages/user',
+        text: '我的',
+        iconPath: 'static/images/tabbar/user.png',
+        selectedIconPath: 'static/images/tabbar/user_select.png',
+      },
+    ])
+  })
+
+  it('hands the runtime no login flag: the login gate is the client’s', () => {
+    expect(pages.some((route) => 'noLogin' in route)).toBe(false)
+  })
+})
