@@ -84,14 +84,27 @@ export function requestOrigin(request: FastifyRequest, fallbackPort: number): st
   return `${request.protocol === 'https' ? 'https' : 'http'}://${safeHost ?? `localhost:${fallbackPort}`}`
 }
 
-/** A positive integer id from a number or a text of digits; anything else is null. */
-export function idOf(value: unknown): number | null {
-  const text =
-    typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+// The body readers. The app sends a field as a number or as its text, so both read alike.
+
+/** A text field, trimmed; a number as its digits; anything else is ''. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value.trim()
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+/**
+ * A whole number from 1 (an id, a count of copies) out of a number or a text of digits; anything
+ * else is null.
+ */
+export function wholeNumberOf(value: unknown): number | null {
+  const text = textOf(value)
   if (!/^\d{1,15}$/.test(text)) return null
   const n = Number(text)
   return n > 0 ? n : null
 }
+
+/** The id a field names. */
+export const idOf = wholeNumberOf
 
 /**
  * The record with this id when it belongs to the caller. Someone else's id and an unknown id get

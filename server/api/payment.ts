@@ -2,10 +2,9 @@ import { formatFen } from '../state/money'
 import {
   currentState,
   openPaySession,
+  payFromBalance,
   secondsLeft,
-  settleOrder,
   settleRefusal,
-  writeBill,
   type Order,
   type PayChannel,
 } from '../state/orders'
@@ -109,22 +108,8 @@ export function submitPayment(ctx: UserContext, kind: OrderKind): Envelope {
     const check = checkPayPassword(world, user, body.password, nowSeconds)
     // Only a missing pay password carries the sub-code 0, which the pages read as "set one".
     if (!check.ok) return fail(check.msg, 0, check.data)
-    if (user.moneyFen < order.amountFen) return fail('账户余额不足')
-    const nft = nftOf(world, order)
-    user.moneyFen -= order.amountFen
-    writeBill(
-      world,
-      user,
-      {
-        type: 2,
-        fromText: kind === 'primary' ? '购买藏品' : '购买转售藏品',
-        memo: nft ? `${nft.title} ×${order.number}` : '',
-        moneyFen: order.amountFen,
-        orderId: order.id,
-      },
-      nowSeconds,
-    )
-    settleOrder(world, order, 'wallet', nowSeconds)
+    const unpaid = payFromBalance(world, user, order, nowSeconds)
+    if (unpaid) return fail(unpaid)
     return ok({ order_no: order.orderNo, money: formatFen(user.moneyFen) }, '支付成功')
   }
 

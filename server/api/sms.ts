@@ -1,6 +1,6 @@
 import { findUserByMobile } from '../state/users'
 import { isMobile, isSmsEvent, sendSmsCode } from '../state/sms'
-import { fail, ok, visitor, type Endpoint } from './endpoint'
+import { fail, ok, textOf, visitor, type Endpoint } from './endpoint'
 
 // SMS codes for login, registration and every reset. A visitor endpoint: a logged-out user asks
 // for login and retrieval codes. The account-deletion page names no mobile; the logged-in
@@ -13,8 +13,7 @@ export const smsEndpoints: Endpoint[] = [
     if (!isSmsEvent(event)) return fail('参数错误')
     // A number is read as its digits; only an absent or empty field means the caller's own mobile.
     const given = body.mobile
-    const named =
-      typeof given === 'string' ? given.trim() : typeof given === 'number' ? String(given) : ''
+    const named = textOf(given)
     if (given !== undefined && given !== null && given !== '' && named === '')
       return fail('参数错误')
     const mobile = named !== '' ? named : (user?.mobile ?? '')

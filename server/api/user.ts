@@ -1,14 +1,14 @@
 import {
-  endOtherSessions,
+  checkLoginPassword,
+  deleteAccount,
   findAccount,
   isPassword,
+  LOGIN_LOCKED_MSG,
   maskMobile,
   registerByMobile,
+  setLoginPassword,
   startSession,
 } from '../state/accounts'
-import { hashSecret, verifySecret } from '../state/secrets'
-import type { User } from '../state/types'
-import { endSessions } from '../state/sessions'
 import { consumeSmsCode, isMobile } from '../state/sms'
 import { findUserByMobile, toUserInfo } from '../state/users'
 import {
@@ -17,6 +17,7 @@ import {
   idOf,
   NOT_LOGGED_IN,
   ok,
+  textOf,
   user,
   visitor,
   type Endpoint,
@@ -27,43 +28,13 @@ import {
 // password retrieval and change, the user's own record, and account deletion. Every reply
 // that carries `userinfo` carries the session's own token, so the app never stores an empty one.
 
-// Wrong login passwords are limited per account, as pay passwords are: after a few in a row the
-// account takes no password for a while, so it cannot be guessed by trying.
-const LOGIN_MAX_WRONG = 5
-const LOGIN_LOCK_MS = 15 * 60 * 1000
-const loginGuards = new WeakMap<object, Map<number, { fails: number; lockedUntil: number }>>()
-
-/** Checks a login password against the limit; '' when it is right, else the message to show. */
-function checkLoginPassword(world: object, account: User, password: string, nowMs: number): string {
-  let guards = loginGuards.get(world)
-  if (!guards) loginGuards.set(world, (guards = new Map()))
-  const guard = guards.get(account.id) ?? { fails: 0, lockedUntil: 0 }
-  if (guard.lockedUntil > nowMs) return '密码错误次数过多，请15分钟后再试'
-  if (verifySecret(password, account.passwordHash)) {
-    guards.delete(account.id)
-    return ''
-  }
-  guard.fails += 1
-  if (guard.fails >= LOGIN_MAX_WRONG) {
-    guard.fails = 0
-    guard.lockedUntil = nowMs + LOGIN_LOCK_MS
-  }
-  guards.set(account.id, guard)
-  return 'wrong'
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value.trim()
-  return typeof value === 'number' ? String(value) : ''
-}
-
 function requireCode(
   ctx: VisitorContext,
   mobile: string,
   event: 'mobilelogin' | 'resetpaypwd',
   typed: unknown,
 ) {
-  const code = text(typed)
+  const code = textOf(typed)
   if (code === '') throw new ApiError('请输入验证码')
   if (!consumeSmsCode(ctx.world, ctx.state.settings, ctx.nowMs, mobile, event, code)) {
     throw new ApiError('验证码不正确或已失效')
@@ -94,14 +65,14 @@ export const userEndpoints: Endpoint[] = [
   // The account may be the mobile number or the user name; an unknown account and a wrong
   // password get the same answer.
   visitor('ruzazeva/user/loginpassword', ({ world, body, nowMs, request }) => {
-    const account = text(body.mobile)
+    const account = textOf(body.mobile)
     const password = body.password
     if (account === '') return fail('请输入账户/手机号')
     if (typeof password !== 'string' || password === '') return fail('请输入密码')
     const found = findAccount(world, account)
     if (!found) return fail('账号或密码错误')
-    const refused = checkLoginPassword(world, found, password, nowMs)
-    if (refused) return fail(refused === 'wrong' ? '账号或密码错误' : refused)
+    const check = checkLoginPassword(world, found, password, nowMs)
+    if (check !== 'ok') return fail(check === 'locked' ? LOGIN_LOCKED_MSG : '账号或密码错误')
     const token = startSession(world, found, nowMs, request.ip)
     return ok({ userinfo: toUserInfo(found, token) }, '登录成功')
   }),
@@ -109,7 +80,7 @@ export const userEndpoints: Endpoint[] = [
   // A known number logs in; an unknown one is registered, crediting a valid inviter id.
   visitor('ruzazeva/user/mobilelogin', (ctx) => {
     const { world, body, nowMs, request } = ctx
-    const mobile = text(body.mobile)
+    const mobile = textOf(body.mobile)
     if (!isMobile(mobile)) return fail('请输入正确的手机号')
     requireCode(ctx, mobile, 'mobilelogin', body.captcha)
     const account =
@@ -123,18 +94,17 @@ export const userEndpoints: Endpoint[] = [
   visitor('ruzazeva/user/resetpwd', (ctx) => {
     const { world, body, user: caller, token } = ctx
     // The pages send the type as a number or as its text.
-    const type = text(body.type)
+    const type = textOf(body.type)
     if (type === '1') {
-      const mobile = text(body.mobile)
+      const mobile = textOf(body.mobile)
       if (!isMobile(mobile)) return fail('请输入正确的手机号')
       if (caller && mobile !== caller.mobile) return fail('手机号与当前账户不一致，请重新输入')
       const account = findUserByMobile(world, mobile)
       if (!account) return fail('该手机号未注册')
       if (!isPassword(body.newpassword)) return fail(PASSWORD_RULE_MSG)
       requireCode(ctx, mobile, 'resetpaypwd', body.captcha)
-      account.passwordHash = hashSecret(body.newpassword)
-      // Whoever knew the old password is signed out; the device that reset it stays in.
-      endOtherSessions(world, account.id, caller ? token : null)
+      // The device that reset it stays in, when it is logged in.
+      setLoginPassword(world, account, body.newpassword, caller ? token : null)
       return ok(null, '修改成功')
     }
     if (type === '2') {
@@ -143,12 +113,11 @@ export const userEndpoints: Endpoint[] = [
       if (typeof body.oldpassword !== 'string' || body.oldpassword === '') {
         return fail('请输入旧密码')
       }
-      const refused = checkLoginPassword(world, caller, body.oldpassword, ctx.nowMs)
-      if (refused) return fail(refused === 'wrong' ? '旧密码错误' : refused)
+      const check = checkLoginPassword(world, caller, body.oldpassword, ctx.nowMs)
+      if (check !== 'ok') return fail(check === 'locked' ? LOGIN_LOCKED_MSG : '旧密码错误')
       if (!isPassword(newpassword)) return fail(PASSWORD_RULE_MSG)
       if (body.repwd !== newpassword) return fail('两次密码输入不一致')
-      caller.passwordHash = hashSecret(newpassword)
-      endOtherSessions(world, caller.id, token)
+      setLoginPassword(world, caller, newpassword, token)
       return ok(null, '修改成功')
     }
     return fail('参数错误')
@@ -163,23 +132,12 @@ export const userEndpoints: Endpoint[] = [
     }),
   ),
 
-  // Deletion, confirmed by a code sent to the account's own number. Every token of the account
-  // ends with it, so a device that still holds one is logged out at its next request.
+  // Deletion, confirmed by a code sent to the account's own number.
   user('ruzazeva/user/cancel', (ctx) => {
     const { world, body, user: me } = ctx
-    if (text(body.event) !== 'resetpaypwd') return fail('参数错误')
+    if (textOf(body.event) !== 'resetpaypwd') return fail('参数错误')
     requireCode(ctx, me.mobile, 'resetpaypwd', body.captcha)
-    endSessions(world, me.id)
-    // Nothing of a deleted account stays on sale, and its unpaid orders end with it.
-    for (const copy of world.userNfts) if (copy.userId === me.id) copy.isSell = 0
-    for (const order of world.orders) {
-      if (order.state === 1 && (order.userId === me.id || order.sellerId === me.id)) {
-        order.state = 3
-        order.endedBy = 'cancelled'
-      }
-    }
-    world.users = world.users.filter((u) => u.id !== me.id)
-    world.sms.codes = world.sms.codes.filter((c) => c.mobile !== me.mobile)
+    deleteAccount(world, me)
     return ok(null, '注销成功')
   }),
 ]

@@ -1,4 +1,4 @@
-import { identityKey, normaliseIdNumber } from '../state/accounts'
+import { normaliseIdNumber, verifyIdentity } from '../state/accounts'
 import { toUserInfo } from '../state/users'
 import { fail, ok, user, type Endpoint } from './endpoint'
 
@@ -15,14 +15,8 @@ export const userrealEndpoints: Endpoint[] = [
     if (Array.from(name).length > MAX_NAME_LENGTH) return fail('姓名格式不正确')
     const number = normaliseIdNumber(body.number)
     if (number === null) return fail('请输入正确的身份证号')
-    const taken = world.users.some(
-      // A 15-digit number and its 18-digit form are one identity.
-      (u) => u.id !== me.id && u.userreal === 1 && identityKey(u.idNumber) === identityKey(number),
-    )
-    if (taken) return fail('该身份信息已认证其他账号，每个身份信息只能认证一个账号')
-    me.realName = name
-    me.idNumber = number
-    me.userreal = 1
+    const refusal = verifyIdentity(world, me, name, number)
+    if (refusal) return fail(refusal)
     return ok({ userinfo: toUserInfo(me, token) }, '认证成功')
   }),
 ]

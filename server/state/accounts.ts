@@ -1,9 +1,11 @@
-import { issueToken } from './sessions'
+import { hashSecret, verifySecret } from './secrets'
+import { endSessions, issueToken } from './sessions'
 import type { User, World } from './types'
 
 // The platform's account rules: what a password, a pay password and an identity number must
-// look like, how a mobile number is shown to strangers, and how an SMS-code login registers a
-// new number.
+// look like, how a mobile number is shown to strangers, how an SMS-code login registers a new
+// number, how login passwords are limited and changed, real-name verification, and what
+// deleting an account takes with it.
 
 /** Login passwords: 6 to 30 letters, digits, "_" or "-". */
 export function isPassword(value: unknown): value is string {
@@ -127,4 +129,87 @@ export function endOtherSessions(world: World, userId: number, keep: string | nu
   for (const [token, session] of world.sessions) {
     if (session.userId === userId && token !== keep) world.sessions.delete(token)
   }
+}
+
+// Wrong login passwords are limited per account, as pay passwords are: after a few in a row the
+// account takes no password for a while, so it cannot be guessed by trying.
+const LOGIN_MAX_WRONG = 5
+const LOGIN_LOCK_MS = 15 * 60 * 1000
+const loginGuards = new WeakMap<World, Map<number, { fails: number; lockedUntil: number }>>()
+
+export const LOGIN_LOCKED_MSG = '密码错误次数过多，请15分钟后再试'
+
+/** Checks a login password against the limit; while the account is locked no password is tried. */
+export function checkLoginPassword(
+  world: World,
+  account: User,
+  password: string,
+  nowMs: number,
+): 'ok' | 'wrong' | 'locked' {
+  let guards = loginGuards.get(world)
+  if (!guards) loginGuards.set(world, (guards = new Map()))
+  const guard = guards.get(account.id) ?? { fails: 0, lockedUntil: 0 }
+  if (guard.lockedUntil > nowMs) return 'locked'
+  if (verifySecret(password, account.passwordHash)) {
+    guards.delete(account.id)
+    return 'ok'
+  }
+  guard.fails += 1
+  if (guard.fails >= LOGIN_MAX_WRONG) {
+    guard.fails = 0
+    guard.lockedUntil = nowMs + LOGIN_LOCK_MS
+  }
+  guards.set(account.id, guard)
+  return 'wrong'
+}
+
+/**
+ * A new login password. Whoever knew the old one is signed out: every session of the account
+ * ends but `keep` (the device that made the change, when it is logged in).
+ */
+export function setLoginPassword(
+  world: World,
+  account: User,
+  password: string,
+  keep: string | null,
+): void {
+  account.passwordHash = hashSecret(password)
+  endOtherSessions(world, account.id, keep)
+}
+
+/** Real-name verification: null when the account now carries the identity, else the refusal. */
+export function verifyIdentity(
+  world: World,
+  account: User,
+  name: string,
+  number: string,
+): string | null {
+  const taken = world.users.some(
+    // A 15-digit number and its 18-digit form are one identity.
+    (u) =>
+      u.id !== account.id && u.userreal === 1 && identityKey(u.idNumber) === identityKey(number),
+  )
+  if (taken) return '该身份信息已认证其他账号，每个身份信息只能认证一个账号'
+  account.realName = name
+  account.idNumber = number
+  account.userreal = 1
+  return null
+}
+
+/**
+ * Deletes an account. Every token of it ends, so a device that still holds one is logged out at
+ * its next request; nothing of it stays on sale, its unpaid orders (as buyer or as seller) end,
+ * and its SMS codes go with it.
+ */
+export function deleteAccount(world: World, account: User): void {
+  endSessions(world, account.id)
+  for (const copy of world.userNfts) if (copy.userId === account.id) copy.isSell = 0
+  for (const order of world.orders) {
+    if (order.state === 1 && (order.userId === account.id || order.sellerId === account.id)) {
+      order.state = 3
+      order.endedBy = 'cancelled'
+    }
+  }
+  world.users = world.users.filter((u) => u.id !== account.id)
+  world.sms.codes = world.sms.codes.filter((c) => c.mobile !== account.mobile)
 }

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { saleState } from './nfts'
 import { formatDateTime } from './time'
 import type { Nft, User, UserNft, World } from './types'
 
@@ -198,14 +199,37 @@ function newOrder(
   return order
 }
 
-/** A primary-sale order for copies the caller has already checked are orderable. */
-export function createPrimaryOrder(
+const NOT_ON_SALE: Record<number, string> = {
+  1: '藏品尚未开售',
+  3: '藏品已售罄',
+  4: '该藏品仅可通过盲盒获得',
+  5: '该藏品为非卖品',
+}
+
+/** Unpaid primary orders one buyer may hold at a time. */
+const MAX_UNPAID_ORDERS = 3
+
+/**
+ * A primary-sale order, or the refusal to show. A quantity above what can be bought is ordered
+ * as the most that can: 99, the stock left (copies held by unpaid orders are not left) and the
+ * purchase limit, which counts every copy the buyer has ordered, not one order's.
+ */
+export function placePrimaryOrder(
   world: World,
   buyer: User,
   nft: Nft,
-  copies: number,
+  asked: number,
   nowSeconds: number,
-): Order {
+): Order | string {
+  const refusal = NOT_ON_SALE[saleState(nft, nowSeconds)]
+  if (refusal) return refusal
+  // Unpaid orders hold stock, so one buyer may keep only a few at a time.
+  if (unpaidOrdersOf(world, buyer.id, false, nowSeconds).length >= MAX_UNPAID_ORDERS)
+    return '您有未支付的订单，请先完成支付'
+  const left = orderableCopies(world, nft, nowSeconds)
+  if (left < 1) return '藏品库存不足，请稍后再试'
+  const allowed = nft.orderLimit - copiesOrderedBy(world, buyer.id, nft.id, nowSeconds)
+  if (allowed < 1) return '已达到该藏品的限购数量'
   return newOrder(
     world,
     {
@@ -213,20 +237,34 @@ export function createPrimaryOrder(
       sellerId: 0,
       nftId: nft.id,
       userNftId: 0,
-      number: copies,
+      number: Math.min(asked, MAX_ORDER_COPIES, allowed, left),
       priceFen: nft.priceFen,
     },
     nowSeconds,
   )
 }
 
-/** A resale order for a listed copy of another user. */
-export function createResaleOrder(
+const RESALE_LOCK_WINDOW_SECONDS = 12 * 3600
+const RESALE_MAX_LEFT_UNPAID = 5
+
+/**
+ * A resale order for a listed copy of another user, or the refusal to show. While an unpaid
+ * order holds a copy nobody else can order it; the holder ordering it again gets the same order.
+ */
+export function placeResaleOrder(
   world: World,
   buyer: User,
   listing: UserNft,
   nowSeconds: number,
-): Order {
+): Order | string {
+  if (listing.userId === buyer.id) return '不能购买自己寄售的藏品'
+  const holding = orderHoldingCopy(world, listing.id, nowSeconds)
+  if (holding) return holding.userId === buyer.id ? holding : '该藏品已被他人锁定，请选择其他编号'
+  // Five resale orders left unpaid within 12 hours block ordering for 12 hours, so nobody can
+  // keep listings locked by ordering them again and again.
+  const since = nowSeconds - RESALE_LOCK_WINDOW_SECONDS
+  if (resaleOrdersLeftUnpaid(world, buyer.id, since) >= RESALE_MAX_LEFT_UNPAID)
+    return '12小时之内只能取消5次订单，超出次数将限购12小时'
   return newOrder(
     world,
     {
@@ -332,6 +370,35 @@ export function settleOrder(
       nowSeconds,
     )
   }
+}
+
+/**
+ * Pays the order from the buyer's balance, after the pay password was checked and
+ * `settleRefusal` answered null: null when it is paid, else the refusal to show.
+ */
+export function payFromBalance(
+  world: World,
+  buyer: User,
+  order: Order,
+  nowSeconds: number,
+): string | null {
+  if (buyer.moneyFen < order.amountFen) return '账户余额不足'
+  const nft = world.nfts.find((n) => n.id === order.nftId)
+  buyer.moneyFen -= order.amountFen
+  writeBill(
+    world,
+    buyer,
+    {
+      type: 2,
+      fromText: order.sellerId === 0 ? '购买藏品' : '购买转售藏品',
+      memo: nft ? `${nft.title} ×${order.number}` : '',
+      moneyFen: order.amountFen,
+      orderId: order.id,
+    },
+    nowSeconds,
+  )
+  settleOrder(world, order, 'wallet', nowSeconds)
+  return null
 }
 
 export function openPaySession(

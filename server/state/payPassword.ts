@@ -1,4 +1,4 @@
-import { verifySecret } from './secrets'
+import { hashSecret, verifySecret } from './secrets'
 import type { User, World } from './types'
 
 // The pay password guards payments from the balance, gifts and withdrawals. Wrong entries in a
@@ -61,4 +61,10 @@ export function checkPayPassword(
     msg: `支付密码错误，还可尝试${PAY_PASSWORD_MAX_WRONG - guard.fails}次`,
     data: { code: PAY_PASSWORD_WRONG },
   }
+}
+
+/** A new pay password, set by SMS code; it lifts a lock that wrong entries of the old one led to. */
+export function setPayPassword(world: World, user: User, password: string): void {
+  user.payPasswordHash = hashSecret(password)
+  world.payPasswordGuards.delete(user.id)
 }
