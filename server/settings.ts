@@ -19,6 +19,10 @@ export interface Settings {
   appVersionName: string
   /** Largest accepted upload, in bytes. */
   uploadMaxBytes: number
+  /** Bytes of uploads held in memory at most; past it the oldest uploads are dropped. */
+  uploadsTotalMaxBytes: number
+  /** How long a login token stays valid, from the login that made it. */
+  sessionTtlMs: number
   /** How long an SMS code stays valid, and the least time between two sends to one mobile. */
   smsCodeTtlMs: number
   smsIntervalMs: number
@@ -53,6 +57,9 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   appVersionCode: '1',
   appVersionName: '1.0.0',
   uploadMaxBytes: 5 * 1024 * 1024,
+  // A long demo run keeps its recent avatars and photos without growing without bound.
+  uploadsTotalMaxBytes: 64 * 1024 * 1024,
+  sessionTtlMs: 30 * 24 * 3600_000,
   smsCodeTtlMs: 5 * 60_000,
   // Shorter than the app's own 60 x 1.5 s count, so a user who waits for the count is never refused.
   smsIntervalMs: 60_000,

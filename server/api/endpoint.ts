@@ -132,8 +132,8 @@ export function registerEndpoints(
       const header = request.headers.token
       const token = typeof header === 'string' && header !== '' ? header : null
       const world = state.world
-      const caller = userForToken(world, token)
       const nowMs = state.clock.now()
+      const caller = userForToken(world, token, nowMs, state.settings.sessionTtlMs)
       const base: VisitorContext = {
         state,
         world,

@@ -1,11 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { makeTestServer, multipart, type TestServer } from '../testing/harness'
+import { describe, expect, it } from 'vitest'
+import { serverPerTest } from '../testing/apiTests'
+import { multipart, type TestServer } from '../testing/harness'
 
-let server: TestServer | undefined
-afterEach(async () => {
-  await server?.app.close()
-  server = undefined
-})
+const start = serverPerTest()
 
 const PNG = Buffer.concat([
   Buffer.from('89504e470d0a1a0a', 'hex'),
@@ -37,7 +34,7 @@ describe('common/upload', () => {
   ])(
     'stores a %s under a name of its own and serves it with its type',
     async (ext, bytes, type) => {
-      server = await makeTestServer()
+      const server = await start()
       // The client's name and type say HTML: only the bytes count.
       const res = await upload(server, [
         { name: 'file', filename: '../../evil.html', contentType: 'text/html', data: bytes },
@@ -64,7 +61,7 @@ describe('common/upload', () => {
     ['an SVG named as a PNG', SVG, 'a.png'],
     ['an empty file', Buffer.alloc(0), 'a.png'],
   ])('refuses %s and stores nothing', async (_name, data, filename) => {
-    server = await makeTestServer()
+    const server = await start()
     const res = await upload(server, [{ name: 'file', filename, contentType: 'image/png', data }])
     expect(res.code).toBe(0)
     expect(res.msg).not.toBe('')
@@ -72,7 +69,7 @@ describe('common/upload', () => {
   })
 
   it('refuses a file over the size limit', async () => {
-    server = await makeTestServer({ settings: { uploadMaxBytes: 1024 } })
+    const server = await start({ settings: { uploadMaxBytes: 1024 } })
     const big = Buffer.concat([PNG, Buffer.alloc(2048)])
     const res = await upload(server, [{ name: 'file', filename: 'big.png', data: big }])
     expect(res).toMatchObject({ code: 0, msg: expect.stringMatching(/大小/) })
@@ -80,7 +77,7 @@ describe('common/upload', () => {
   })
 
   it('needs no other form field, takes the field "file" only and ignores other fields', async () => {
-    server = await makeTestServer()
+    const server = await start()
     const other = await upload(server, [{ name: 'image', filename: 'a.png', data: PNG }])
     expect(other.code).toBe(0)
     const withFields = await upload(server, [
@@ -92,8 +89,43 @@ describe('common/upload', () => {
   })
 
   it('answers a request that is not multipart with a failure envelope', async () => {
-    server = await makeTestServer()
+    const server = await start()
     const res = await server.api('common/upload', { file: 'x' }, await server.tokenFor())
     expect(res.json()).toMatchObject({ code: 0 })
+  })
+})
+
+describe('uploads held in memory', () => {
+  const KB = 1024
+  const png = (size: number) => Buffer.concat([PNG, Buffer.alloc(size - PNG.length)])
+  const served = async (s: TestServer, url: string) =>
+    (await s.app.inject({ url: `/cdn${url}` })).statusCode
+
+  it('keep a total under the cap: past it the oldest go, the newest always stays', async () => {
+    const server = await start({ settings: { uploadsTotalMaxBytes: 10 * KB } })
+    const urls: string[] = []
+    for (const size of [4 * KB, 4 * KB, 2 * KB]) {
+      const res = await upload(server, [{ name: 'file', filename: 'a.png', data: png(size) }])
+      urls.push(res.data!.url)
+    }
+    // 10 kB held: all three are served.
+    expect(await Promise.all(urls.map((url) => served(server, url)))).toEqual([200, 200, 200])
+    const fourth = await upload(server, [{ name: 'file', filename: 'a.png', data: png(3 * KB) }])
+    urls.push(fourth.data!.url)
+    // 13 kB asked for: the oldest (4 kB) goes, 9 kB stay.
+    expect(await Promise.all(urls.map((url) => served(server, url)))).toEqual([404, 200, 200, 200])
+    const huge = await upload(server, [{ name: 'file', filename: 'a.png', data: png(12 * KB) }])
+    expect(huge.code).toBe(1)
+    // One upload larger than the cap alone: it stays and every older one goes.
+    expect([...server.state.world.uploads.keys()]).toEqual([huge.data!.url])
+    expect(await served(server, huge.data!.url)).toBe(200)
+  })
+
+  it('take one file of 5 MB at most, with the message the pages show', async () => {
+    const server = await start()
+    const big = png(5 * 1024 * KB + 1)
+    const res = await upload(server, [{ name: 'file', filename: 'big.png', data: big }])
+    expect(res).toMatchObject({ code: 0, msg: '图片大小不能超过5MB' })
+    expect(server.state.world.uploads.size).toBe(0)
   })
 })

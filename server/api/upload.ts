@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type {} from '@fastify/multipart'
 import { formatDate } from '../state/time'
+import { storeUpload } from '../state/uploads'
 import { fail, ok, user, type Endpoint } from './endpoint'
 
 // Uploads (the avatar, real-name photos): images only, recognised by their bytes, never by the
@@ -54,7 +55,12 @@ export const uploadEndpoints: Endpoint[] = [
     if (!kind) return fail('仅支持上传 PNG、JPG、GIF、WEBP 格式的图片')
     const day = formatDate(nowSeconds).replaceAll('-', '')
     const url = `/uploads/u/${day}/${randomBytes(12).toString('hex')}.${kind.ext}`
-    world.uploads.set(url, { contentType: kind.contentType, bytes, userId: caller.id })
+    storeUpload(
+      world,
+      url,
+      { contentType: kind.contentType, bytes, userId: caller.id },
+      state.settings.uploadsTotalMaxBytes,
+    )
     return ok({ url, fullurl: `${origin}/cdn${url}` }, '上传成功')
   }),
 ]

@@ -9,15 +9,17 @@ export const FRIEND = '13900139000'
 export const NEWBIE = '13700137000'
 export const NEW_NUMBER = '13600136000'
 
+type ServerOptions = Parameters<typeof makeTestServer>[0]
+
 /** Call at the top of a test file: what it returns starts a server, closed after the test. */
-export function serverPerTest(): () => Promise<TestServer> {
+export function serverPerTest(): (options?: ServerOptions) => Promise<TestServer> {
   let servers: TestServer[] = []
   afterEach(async () => {
     await Promise.all(servers.map((server) => server.app.close()))
     servers = []
   })
-  return async () => {
-    const server = await makeTestServer()
+  return async (options) => {
+    const server = await makeTestServer(options)
     servers.push(server)
     return server
   }
