@@ -4,6 +4,16 @@
 import { execFileSync, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 
+// Every step runs a tool from node_modules; without them npx would try the registry instead.
+const tools = ['eslint', 'vue-tsc', 'vitest', 'vite', 'playwright']
+const missingTools = tools.filter((tool) => !existsSync(`node_modules/.bin/${tool}`))
+if (missingTools.length > 0) {
+  console.error(
+    `The test tools are not installed (${missingTools.join(', ')}): run npm install first.`,
+  )
+  process.exit(1)
+}
+
 const reports = '.reports'
 rmSync(reports, { recursive: true, force: true })
 mkdirSync(reports, { recursive: true })
