@@ -4,26 +4,11 @@ import { getCurrentPages, navigateTo, switchTab } from '@/runtime/router'
 import { isRequestFailure } from '@/runtime/net/request'
 import { originOf, pageProtocol } from '@/runtime/net/origin'
 import type { ApiClient, ReplyRecord, RequestOptions } from './function/api'
+import { codeIs, failureEnvelope, fieldOf, isRecord, textOf } from './reply'
 
 export interface InterceptorOptions {
   /** "user/logout" of the store. */
   logout: () => void
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** A result code as the server may send it: the number or its text. */
-export function codeIs(code: unknown, expected: number): boolean {
-  if (typeof code === 'number') return code === expected
-  if (typeof code === 'string') return code === String(expected)
-  return false
-}
-
-function messageOf(envelope: Record<string, unknown>): string {
-  const msg = envelope.msg
-  return typeof msg === 'string' || typeof msg === 'number' ? String(msg) : ''
 }
 
 export function installInterceptors(client: ApiClient, options: InterceptorOptions): void {
@@ -76,11 +61,8 @@ export function installInterceptors(client: ApiClient, options: InterceptorOptio
     const header = (request.header ??= {})
     const data = (request.data ??= {})
     if (header.token === undefined && goesToApi(request.url)) {
-      const user = client.getStorageSync('user')
-      const token = isRecord(user) ? user.token : undefined
-      if ((typeof token === 'string' && token) || typeof token === 'number') {
-        header.token = String(token)
-      }
+      const token = textOf(fieldOf(client.getStorageSync('user'), 'token'))
+      if (token) header.token = token
     }
     const info = client.getSystemInfo()
     data._platform = info.platform
@@ -93,23 +75,22 @@ export function installInterceptors(client: ApiClient, options: InterceptorOptio
     const code = body.code
     if (codeIs(code, 1)) return { body, success: true }
     if (codeIs(code, 401)) {
-      toast(messageOf(body))
+      toast(textOf(body.msg))
       options.logout()
       openLoginAfter401()
     } else if (codeIs(code, 403)) {
-      toast(messageOf(body))
+      toast(textOf(body.msg))
       setTimeout(() => client.home(), 1000)
     } else if (codeIs(code, 405)) {
-      toast(messageOf(body))
+      toast(textOf(body.msg))
       setTimeout(() => client.open(client.config.userRealPath ?? '/pages/user/auth/userreal'), 1000)
     }
     return { body, success: false }
   }
 
   client.interceptor.fail = (record: ReplyRecord) => {
-    if (!isRequestFailure(record) && isRecord(record.data) && codeIs(record.data.code, 0)) {
-      toast(messageOf(record.data))
-    }
+    const envelope = failureEnvelope(record)
+    if (!isRequestFailure(record) && codeIs(envelope.code, 0)) toast(textOf(envelope.msg))
     return record
   }
 }

@@ -2,6 +2,7 @@
 // ScrollList calls listMixin() in its setup and binds `ref="scrollList"` on the ScrollList.
 import { reactive, ref, shallowRef, type Ref } from 'vue'
 import api from '@/common/function/api'
+import { fieldOf, isRecord, listOf } from '@/common/reply'
 
 export type LoadKind = 'top-load' | 'bottom-load'
 
@@ -47,11 +48,9 @@ function post(url: string, data: Record<string, unknown>): Promise<Reply> {
   })
 }
 
+/** The rows under the payload's `data`, or the payload itself when it has no `data`. */
 function rowsOf(payload: unknown): unknown[] {
-  if (payload === null || payload === undefined || payload === '') return []
-  const rows =
-    typeof payload === 'object' && 'data' in payload ? (payload as { data: unknown }).data : payload
-  return Array.isArray(rows) ? rows : []
+  return listOf(isRecord(payload) && 'data' in payload ? payload.data : payload)
 }
 
 export function listMixin<Row = unknown>(options: ListMixinOptions<Row>) {
@@ -89,8 +88,7 @@ export function listMixin<Row = unknown>(options: ListMixinOptions<Row>) {
     const rows = handlerList(rowsOf(reply.payload))
     list.value = kind === 'top-load' ? rows : [...list.value, ...rows]
     if (componentConfig.hasPagination) {
-      const payload = reply.payload as { total?: unknown } | null | undefined
-      pagination.total = payload ? payload.total : 0
+      pagination.total = reply.payload ? fieldOf(reply.payload, 'total') : 0
     }
     applyState()
   }

@@ -4,6 +4,7 @@
 // lists on one page call pagedList() twice and each keeps its own set.
 import { computed, reactive, ref, type Ref } from 'vue'
 import api from '@/common/function/api'
+import { numberOf, pageOf, type PageReply } from '@/common/reply'
 import {
   onPullDownRefresh,
   onReachBottom,
@@ -44,12 +45,6 @@ export interface PagedListOptions<Row> {
   pageEvents?: boolean
 }
 
-function numberOf(value: unknown): number {
-  if (typeof value === 'number') return value
-  if (typeof value === 'string' && value.trim() !== '') return Number(value)
-  return Number.NaN
-}
-
 export function pagedList<Row = unknown>(options: PagedListOptions<Row>) {
   const loading = ref(false)
   const nomore = ref(false)
@@ -73,21 +68,19 @@ export function pagedList<Row = unknown>(options: PagedListOptions<Row>) {
     return typeof options.url === 'function' ? options.url() : options.url
   }
 
-  function isEnd(requested: number, payload: Record<string, unknown>, rows: unknown[]): boolean {
-    const last = numberOf(payload.last_page)
-    const against = options.stopRule === 'current_page' ? numberOf(payload.current_page) : requested
-    if (!(last > against)) return true
-    return options.shortPage !== undefined && rows.length < options.shortPage
+  function isEnd(requested: number, reply: PageReply): boolean {
+    const against = options.stopRule === 'current_page' ? reply.currentPage : requested
+    // A last page that is no number ends the list rather than asking on for ever.
+    if (!(reply.lastPage > against)) return true
+    return options.shortPage !== undefined && reply.rows.length < options.shortPage
   }
 
-  function onSuccess(requested: number, reply: unknown) {
-    const payload =
-      typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>) : {}
-    const raw = Array.isArray(payload.data) ? payload.data : []
-    const rows = keepRows(raw)
+  function onSuccess(requested: number, payload: unknown) {
+    const reply = pageOf(payload)
+    const rows = keepRows(reply.rows)
     dataList.value = requested === 1 ? rows : [...dataList.value, ...rows]
     reachbottomData.state = ''
-    if (isEnd(requested, payload, raw)) {
+    if (isEnd(requested, reply)) {
       nomore.value = true
       reachbottomData.state = 'nomore'
       emptyData.text = endText
@@ -106,7 +99,7 @@ export function pagedList<Row = unknown>(options: PagedListOptions<Row>) {
       api.post({
         url: url(),
         data: { ...formData, ...options.pageSize },
-        success: (reply: unknown) => onSuccess(requested, reply),
+        success: (payload) => onSuccess(requested, payload),
         // A failure keeps the page number: the next pull or reach-bottom asks for it again.
         complete: () => {
           loading.value = false

@@ -13,10 +13,10 @@ export const SMS_COUNT = 60
 export const SMS_STEP_MS = 1500
 
 /** What a control sends when it asks for a code. */
-export interface SmsRequest<T = unknown> {
+export interface SmsRequest {
   url: string
   data: Record<string, unknown>
-  success?: (data: T) => void
+  success?: (data: unknown) => void
 }
 
 /** The counter shared by the three controls. `onEnd` ends the control's counting state. */
@@ -75,13 +75,13 @@ export function sendButtonCountdown() {
    * A tap: the page's own check first (it toasts its own message and returns false to end the
    * tap), then nothing while a send or a count runs. True when the code was asked for.
    */
-  function tap<T>(request: SmsRequest<T>, check?: () => boolean): boolean {
+  function tap(request: SmsRequest, check?: () => boolean): boolean {
     if (check && !check()) return false
     if (send.value || countdown.value) return false
     numsend.value += 1
     send.value = true
     counter.start()
-    api.post<T>({
+    api.post({
       url: request.url,
       data: request.data,
       success: (data) => {
@@ -110,11 +110,11 @@ export function resendLineCountdown() {
   )
 
   /** Asks for a code; nothing while the previous send's count runs. True when it was asked. */
-  function tap<T>(request: SmsRequest<T>): boolean {
+  function tap(request: SmsRequest): boolean {
     if (send.value) return false
     send.value = true
     counter.start()
-    api.post<T>({
+    api.post({
       url: request.url,
       data: request.data,
       success: request.success,
@@ -124,7 +124,7 @@ export function resendLineCountdown() {
   }
 
   /** A tap on the line itself: taken only once the count shows 0. */
-  function resend<T>(request: SmsRequest<T>): boolean {
+  function resend(request: SmsRequest): boolean {
     if (counter.second.value > 0) return false
     return tap(request)
   }
@@ -149,11 +149,11 @@ export function cardCodeCountdown() {
   })
   const busy = computed(() => send.value || countdown.value)
 
-  function tap<T>(request: SmsRequest<T>, options: { startAtTap?: boolean } = {}): void {
+  function tap(request: SmsRequest, options: { startAtTap?: boolean } = {}): void {
     send.value = true
     countdown.value = true
     if (options.startAtTap) counter.start()
-    api.post<T>({
+    api.post({
       url: request.url,
       data: request.data,
       success: (data) => {

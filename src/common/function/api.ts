@@ -24,6 +24,7 @@ import {
   type RequestFailure,
 } from '@/runtime/net/request'
 import { uploadFile, type UploadProgress, type UploadTask } from '@/runtime/net/upload'
+import { fieldOf } from '@/common/reply'
 
 /** Every server reply. */
 export interface ResponseEnvelope<T = unknown> {
@@ -37,13 +38,16 @@ export interface ResponseEnvelope<T = unknown> {
  * no reply at all (no `data`). */
 export type ReplyRecord = HttpResponse | RequestFailure
 
-export interface RequestOptions<T = unknown> {
+export interface RequestOptions {
   /** Relative to the API base URL, or a network address. */
   url: string
   data?: Record<string, unknown>
   header?: Record<string, string>
-  /** Gets the envelope's `data` alone ("" when there is none). */
-  success?: (data: T) => void
+  /**
+   * Gets the envelope's `data` alone ("" when there is none). Whatever the server sent: the
+   * page reads it through the readers of common/reply.
+   */
+  success?: (data: unknown) => void
   fail?: (response: ReplyRecord) => void
   complete?: (response: ReplyRecord) => void
   /** Uploads: the temporary path of the file. */
@@ -116,10 +120,6 @@ export interface ModalResult {
 
 const OSS_MODES = ['m_lfit', 'm_mfit', 'm_fill', 'm_fixed']
 const OSS_BASE = 'x-oss-process=image/auto-orient,1/interlace,1/quality,q_90/sharpen,50'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** A fault in a caller's callback must not stop the road (complete, the loading hide); it is
  * still reported, outside the road. */
@@ -276,25 +276,25 @@ export class ApiClient {
 
   // --- the request road ---
 
-  post<T = unknown>(options: RequestOptions<T>): void {
+  post(options: RequestOptions): void {
     options.method = 'POST'
-    this.road(options as RequestOptions)
+    this.road(options)
   }
 
-  upload<T = unknown>(options: RequestOptions<T>): void {
+  upload(options: RequestOptions): void {
     options.method = 'POST'
     options.command = 'upload'
     options.contentType = 'file'
     options.name = options.name || 'file'
     if (options.data && !options.formData) options.formData = options.data
-    this.road(options as RequestOptions)
+    this.road(options)
   }
 
   /** Prepares a request and sends nothing: no callback ever runs for it. */
-  postData<T = unknown>(options: RequestOptions<T>): void {
+  postData(options: RequestOptions): void {
     options.method = 'POST'
     options.command = 'tempData'
-    this.road(options as RequestOptions)
+    this.road(options)
   }
 
   private road(given: RequestOptions): void {
@@ -339,9 +339,7 @@ export class ApiClient {
         : { body: result.data, success: false }
       if (marked.success) {
         succeeded = true
-        const body = marked.body
-        const payload = isRecord(body) ? body.data : undefined
-        call(options.success, payload ?? '')
+        call(options.success, fieldOf(marked.body, 'data') ?? '')
       }
     }
     if (!succeeded) {

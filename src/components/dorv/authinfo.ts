@@ -1,23 +1,15 @@
 // Certificate rows arrive as JSON text in a collectible's `authinfo`; pages turn it into rows
 // with parseAuthInfo before they hand it to the certificate block.
+import { recordsOf, textOf } from '@/common/reply'
 import type { AuthInfoEntry } from '../types'
 
-/** A title or value as shown and copied: texts as they are, numbers as their digits. */
-function shownText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-/** Rows from a list of records; entries that are not records are skipped. */
+/** Rows from a list of records; entries that are not records are skipped. A title or value is
+ * shown and copied as its text (numbers by their digits). */
 export function authInfoRows(list: unknown): AuthInfoEntry[] {
-  if (!Array.isArray(list)) return []
-  return list
-    .filter(
-      (entry): entry is Record<string, unknown> =>
-        typeof entry === 'object' && entry !== null && !Array.isArray(entry),
-    )
-    .map((entry) => ({ title: shownText(entry.title), value: shownText(entry.value) }))
+  return recordsOf(list).map((entry) => ({
+    title: textOf(entry.title),
+    value: textOf(entry.value),
+  }))
 }
 
 /** Rows from `authinfo` text; text that is not JSON, or not a JSON list, gives no rows. */

@@ -3,6 +3,7 @@
 // asks the server whether the order is paid. Each page gives its own endpoints and targets.
 import { reactive } from 'vue'
 import api, { type ReplyRecord } from '@/common/function/api'
+import { failureEnvelope, fieldOf, numberOf, textOf } from '@/common/reply'
 import { openExternal } from '@/runtime/device'
 import { showLoading, showModal } from '@/runtime/ui'
 
@@ -47,29 +48,22 @@ export const CHECK_FIRST_TEXT = '请确认是否完成了支付？'
 export const CHECK_REPEAT_TEXT =
   '尚未检测到支付信息，请确认是否完成了支付？若确认已支付，请勿重复支付！(因网络延迟的，稍等后重试)'
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** The sub-code under `data` of a failure's envelope; nothing for a failure without a reply. */
 export function failureSubCode(response: ReplyRecord, key: 'code' | 'codes'): unknown {
-  const envelope = isRecord(response) ? response.data : undefined
-  const payload = isRecord(envelope) ? envelope.data : undefined
-  return isRecord(payload) ? payload[key] : undefined
+  return fieldOf(failureEnvelope(response).data, key)
 }
 
-/** The sub-code 0 as the pages compare it: the number 0, the text "0" or an empty text. */
+/**
+ * The sub-code 0 under loose comparison, as the pages compare it: the number 0, the text "0"
+ * or an empty text (a blank or "0.0" too); null or an absent sub-code is not 0.
+ */
 export function isLooseZero(value: unknown): boolean {
-  return value === 0 || value === '0' || value === ''
-}
-
-function field(payload: unknown, key: string): unknown {
-  return isRecord(payload) ? payload[key] : undefined
+  return numberOf(value) === 0
 }
 
 /** An address the server handed over, as text; anything else opens nothing. */
 function providerAddress(payload: unknown): string {
-  const url = field(payload, 'url')
+  const url = fieldOf(payload, 'url')
   return typeof url === 'string' ? url : ''
 }
 
@@ -114,7 +108,7 @@ export function usePayment(road: PaymentRoad) {
       url: road.checkUrl,
       data: { ...form },
       success: (payload) => {
-        const code = String(field(payload, 'code'))
+        const code = textOf(fieldOf(payload, 'code'))
         if (code === '2') road.onPaid()
         else if (code === '3') road.onStopped()
         else confirmpay(true)
@@ -136,7 +130,7 @@ export function usePayment(road: PaymentRoad) {
       },
       fail: (response) => {
         if (!istestpay) return
-        if (String(failureSubCode(response, 'codes')) === '406') road.onWalletClosed?.()
+        if (textOf(failureSubCode(response, 'codes')) === '406') road.onWalletClosed?.()
       },
       complete: () => {
         paying = false
@@ -164,7 +158,7 @@ export function usePayment(road: PaymentRoad) {
         else if (type === '5') {
           if (road.yeepayUrl) {
             chained = true
-            yeepayOrder(field(payload, 'order_no'))
+            yeepayOrder(fieldOf(payload, 'order_no'))
           }
         } else {
           // The question first, then the provider's page; when the browser blocks the new tab,

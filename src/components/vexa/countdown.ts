@@ -1,4 +1,5 @@
 // The time texts of the countdown badges: days + "天" + hours ":" minutes ":" seconds.
+import { numberOf } from '@/common/reply'
 
 /** Two digits below 10; 10 and more keep all their digits. */
 export function twoDigits(n: number): string {
@@ -34,7 +35,5 @@ export function formatCountdown(record: CountdownParts): string {
  * the record lacks (or null, or an empty text) is NaN, so every comparison with it is false.
  */
 export function fieldNumber(value: unknown): number {
-  if (typeof value === 'number') return value
-  if (typeof value === 'string' && value.trim() !== '') return Number(value)
-  return Number.NaN
+  return typeof value === 'string' && value.trim() === '' ? Number.NaN : numberOf(value)
 }

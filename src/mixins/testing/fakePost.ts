@@ -14,7 +14,7 @@ export interface HeldPost {
 
 export function fakePost() {
   const posts: HeldPost[] = []
-  const spy = vi.spyOn(api, 'post').mockImplementation((options: RequestOptions<never>) => {
+  const spy = vi.spyOn(api, 'post').mockImplementation((options: RequestOptions) => {
     const record = {
       statusCode: 200,
       data: { code: 0, msg: '失败', data: null },
@@ -23,7 +23,7 @@ export function fakePost() {
       url: options.url,
       data: { ...options.data },
       succeed(payload?: unknown) {
-        options.success?.(payload as never)
+        options.success?.(payload)
         options.complete?.(record)
       },
       fail() {

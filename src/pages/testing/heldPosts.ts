@@ -15,9 +15,9 @@ export interface HeldPost {
 
 export function heldPosts() {
   const posts: HeldPost[] = []
-  const spy = vi.spyOn(api, 'post').mockImplementation((options: RequestOptions<never>) => {
+  const spy = vi.spyOn(api, 'post').mockImplementation((options: RequestOptions) => {
     const finish = (record: ReplyRecord, ok: boolean, payload?: unknown) => {
-      if (ok) options.success?.(payload as never)
+      if (ok) options.success?.(payload)
       else options.fail?.(record)
       options.complete?.(record)
     }

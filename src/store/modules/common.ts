@@ -3,6 +3,7 @@
 // every 3000 ms, at most 21 times.
 import { defineStore } from 'pinia'
 import api from '@/common/function/api'
+import { isRecord, recordOf } from '@/common/reply'
 import { closeSplash } from '@/runtime/device/splash'
 import { useUserStore } from './user'
 
@@ -48,10 +49,6 @@ export function defaultAppData(): AppData {
     wallet: { rechargenotice: '', withdrawnotice: '' },
     starting: { banner: [] },
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** True while a stamp (text of milliseconds) lies under `span` ms ago; no number is no time. */
@@ -119,10 +116,10 @@ export const useCommonStore = defineStore('common', {
         url: 'ruzazeva/common/init',
         success: (payload) => {
           this.inittimes = 0
-          const answer = isRecord(payload) ? payload : {}
+          const answer = recordOf(payload)
           // A wrong shape from the server keeps the shape pages read safely.
           this.appData = shapeAppData(answer.appData)
-          this.appConfig = isRecord(answer.appConfig) ? answer.appConfig : {}
+          this.appConfig = recordOf(answer.appConfig)
           api.setStorageSync('common', {
             appData: this.appData,
             appConfig: this.appConfig,

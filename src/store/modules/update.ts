@@ -4,6 +4,7 @@
 import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
 import api from '@/common/function/api'
+import { isRecord } from '@/common/reply'
 import { showModal, showToast } from '@/runtime/ui'
 import { openExternal } from '@/runtime/device/openExternal'
 import { downloadFile, isDownloadFailure, type DownloadTask } from '@/runtime/net/download'
@@ -35,10 +36,6 @@ interface SavedPackage {
   path: string
   ignore: boolean
   link?: string
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function savedPackage(): SavedPackage | null {

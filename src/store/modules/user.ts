@@ -2,6 +2,7 @@
 // at start-up; logging out empties it, removes it and closes the chat socket.
 import { defineStore } from 'pinia'
 import api from '@/common/function/api'
+import { isRecord } from '@/common/reply'
 import { closeAppSocket } from '@/runtime/net/socket'
 
 export interface UserRecord {
@@ -60,10 +61,6 @@ export function defaultUser(): UserRecord {
 
 /** The fields of the record, which is also the whitelist of what a change may take in. */
 export const USER_FIELDS = Object.keys(defaultUser()) as (keyof UserRecord)[]
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 export const useUserStore = defineStore('user', {
   state: (): UserRecord => defaultUser(),
