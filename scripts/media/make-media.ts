@@ -1,7 +1,9 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import sharp from 'sharp'
 import { aurora, blindBox, galaxy, goldFan, medal, moonLattice, mountains, waves } from './art'
+import { colourway } from './colourway'
 import { encodeGif } from './gif'
 import * as icons from './icons'
 import { encodePng } from './png'
@@ -9,11 +11,17 @@ import { Raster } from './raster'
 
 // Draws every demo picture of the app and the CDN from code and writes them where they are
 // served: public/static/ (the app's /static images) and server/cdn/files/ (the CDN).
+// Pictures (collectible art, banners, campaign pictures and backgrounds) are written as a
+// platform holds them: progressive JPEG at their source size, which the CDN then resizes for
+// each place. Icons and anything with transparency stay PNG.
 //   npx tsx scripts/media/make-media.ts
 
 const repo = fileURLToPath(new URL('../../', import.meta.url))
 const STATIC = `${repo}public/static/`
 const CDN = `${repo}server/cdn/files/`
+
+/** The quality of an uploaded photo: no visible loss on the gradients and the fine lines. */
+const JPEG_QUALITY = 90
 
 let total = 0
 function write(path: string, bytes: Buffer): void {
@@ -27,10 +35,24 @@ function png(path: string, r: Raster): void {
   write(path, encodePng(r.width, r.height, r.toRgba()))
 }
 
+async function jpeg(path: string, width: number, height: number, rgba: Uint8Array): Promise<void> {
+  const bytes = await sharp(rgba, { raw: { width, height, channels: 4 } })
+    .flatten({ background: '#ffffff' })
+    .jpeg({ quality: JPEG_QUALITY, progressive: true, mozjpeg: true })
+    .toBuffer()
+  write(path, bytes)
+  // The PNG this picture was written as before, so no stale copy is left to be served.
+  rmSync(path.replace(/\.jpg$/, '.png'), { force: true })
+}
+
 function draw(width: number, height: number, paint: (r: Raster) => void): Raster {
   const r = new Raster(width, height)
   paint(r)
   return r
+}
+
+async function picture(path: string, width: number, height: number, paint: (r: Raster) => void) {
+  await jpeg(path, width, height, draw(width, height, paint).toRgba())
 }
 
 // Collectibles, 750 x 750.
@@ -44,34 +66,30 @@ const art: [string, (r: Raster) => void][] = [
   ['jiuselu', (r) => mountains(r)],
   ['jiguang', aurora],
 ]
-for (const [name, paint] of art) png(`${CDN}uploads/nft/${name}.png`, draw(750, 750, paint))
+for (const [name, paint] of art) await picture(`${CDN}uploads/nft/${name}.jpg`, 750, 750, paint)
 
-// Home and collection banners, 690 x 360; campaign pictures.
-png(
-  `${CDN}uploads/banner/banner1.png`,
-  draw(690, 360, (r) => galaxy(r, { cx: 690 * 0.7 })),
-)
-png(
-  `${CDN}uploads/banner/banner2.png`,
-  draw(690, 360, (r) => waves(r)),
-)
-png(
-  `${CDN}uploads/banner/banner3.png`,
-  draw(690, 360, (r) => goldFan(r)),
-)
-png(
-  `${CDN}uploads/banner/banner4.png`,
-  draw(690, 360, (r) => mountains(r, { deer: false })),
-)
-png(`${CDN}uploads/active/warm1.png`, draw(750, 560, aurora))
-png(
-  `${CDN}uploads/active/warm2.png`,
-  draw(750, 560, (r) => goldFan(r, { frame: false })),
-)
-png(
-  `${CDN}uploads/active/rank_bg.png`,
-  draw(750, 828, (r) => galaxy(r, { planet: false })),
-)
+// The later launches: second editions of the first series, each drawn from the same geometry
+// in its own colourway (hue turned by degrees, saturation scaled).
+const editions: [name: string, paint: (r: Raster) => void, degrees: number, saturation: number][] =
+  [
+    ['canglang', (r) => waves(r, { bird: false }), 38, 1.05],
+    ['mushan', (r) => mountains(r, { deer: false }), -42, 0.95],
+    ['liuguang', (r) => goldFan(r, { frame: false }), -16, 1.05],
+    ['xingye', (r) => galaxy(r, { cx: 750 * 0.42 }), -70, 1],
+  ]
+for (const [name, paint, degrees, saturation] of editions) {
+  const rgba = colourway(draw(750, 750, paint).toRgba(), degrees, saturation)
+  await jpeg(`${CDN}uploads/nft/${name}.jpg`, 750, 750, rgba)
+}
+
+// Home and collection banners, 690 x 360; campaign pictures and the ranking's background.
+await picture(`${CDN}uploads/banner/banner1.jpg`, 690, 360, (r) => galaxy(r, { cx: 690 * 0.7 }))
+await picture(`${CDN}uploads/banner/banner2.jpg`, 690, 360, (r) => waves(r))
+await picture(`${CDN}uploads/banner/banner3.jpg`, 690, 360, (r) => goldFan(r))
+await picture(`${CDN}uploads/banner/banner4.jpg`, 690, 360, (r) => mountains(r, { deer: false }))
+await picture(`${CDN}uploads/active/warm1.jpg`, 750, 560, aurora)
+await picture(`${CDN}uploads/active/warm2.jpg`, 750, 560, (r) => goldFan(r, { frame: false }))
+await picture(`${CDN}uploads/active/rank_bg.jpg`, 750, 828, (r) => galaxy(r, { planet: false }))
 
 // Demo users' avatars.
 png(`${CDN}uploads/avatar/demo.png`, icons.avatar('#547BFE', '#8A6CFF', '#FFFFFF'))

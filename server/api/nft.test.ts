@@ -103,7 +103,7 @@ describe('ruzazeva/nft/get', () => {
     expect(data).toMatchObject({
       id: 1,
       title: '星河序章',
-      image: '/uploads/nft/xinghe.png',
+      image: '/uploads/nft/xinghe.jpg',
       price: '99.00',
       stocks: 5000,
       state: 1,

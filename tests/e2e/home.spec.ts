@@ -153,12 +153,12 @@ test.describe('where a tap leads: the addresses handed to the client', () => {
     const origin = new URL(page.url()).origin
     const expected: Record<string, string> = {
       // An app path goes to open unchanged (the login gate then stands before the wallet).
-      'banner1.png': '/pages/nft/detail?id=1',
+      'banner1.jpg': '/pages/nft/detail?id=1',
       // A network address opens in the web view.
-      'banner2.png': webview(`${origin}/index/ruzazeva/article/detail?id=14`),
+      'banner2.jpg': webview(`${origin}/index/ruzazeva/article/detail?id=14`),
       // No address, a category: the article page of the banner's own id.
-      'banner3.png': webview(`${origin}/api/../index/ruzazeva/article/detail?id=11`),
-      'banner4.png': '/pages/user/wallet/index',
+      'banner3.jpg': webview(`${origin}/api/../index/ruzazeva/article/detail?id=11`),
+      'banner4.jpg': '/pages/user/wallet/index',
     }
     const carousel = top(page).locator('.vexa-swiper .rt-swiper')
     const cdp = await page.context().newCDPSession(page)
@@ -170,9 +170,9 @@ test.describe('where a tap leads: the addresses handed to the client', () => {
         const before = await pictureInView(carousel)
         await swipeLeft(page, cdp, carousel)
         await expect.poll(() => pictureInView(carousel)).not.toBe(before)
-        await expect.poll(() => pictureInView(carousel)).toMatch(/banner\d\.png/)
+        await expect.poll(() => pictureInView(carousel)).toMatch(/banner\d\.jpg/)
       }
-      const picture = /banner\d\.png/.exec(await pictureInView(carousel))![0]
+      const picture = /banner\d\.jpg/.exec(await pictureInView(carousel))![0]
       seen.push(picture)
       await carousel.tap()
       expect((await opened(page)).at(-1), picture).toBe(expected[picture])

@@ -99,7 +99,7 @@ test('a logged-in page uploads a picture with its stored token and draws it from
     // A CDN picture stays drawable and readable on a canvas (no tainting).
     const img = new Image()
     img.crossOrigin = 'anonymous'
-    img.src = '/cdn/uploads/nft/xinghe.png?x-oss-process=image/resize,m_fill,w_120,h_120'
+    img.src = '/cdn/uploads/nft/xinghe.jpg?x-oss-process=image/resize,m_fill,w_120,h_120'
     await img.decode()
     const c2 = document.createElement('canvas')
     c2.width = c2.height = 4

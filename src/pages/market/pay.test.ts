@@ -41,7 +41,7 @@ async function openPage(query: Record<string, string> = { id: '31' }, order?: un
 
 const ORDER_REPLY = {
   no: 88,
-  nftuser: { image: '/uploads/nft/qingluan.png', title: '青鸾入梦', sell_price: '79.90' },
+  nftuser: { image: '/uploads/nft/qingluan.jpg', title: '青鸾入梦', sell_price: '79.90' },
 }
 
 async function choose(name: string) {

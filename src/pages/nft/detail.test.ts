@@ -23,7 +23,7 @@ afterEach(() => {
 const record = (fields: Record<string, unknown> = {}) => ({
   id: 7,
   title: '山海·九色鹿',
-  image: '/uploads/nft/jiuselu.png',
+  image: '/uploads/nft/jiuselu.jpg',
   price: '9.90',
   stocks: 10000,
   state: 2,
@@ -103,7 +103,7 @@ describe('the picture and its media badge', () => {
   it('shows the picture at 750 by 750 through the CDN address', async () => {
     const { $ } = await opened()
     expect($('.nft-detail__image img')?.getAttribute('src')).toContain(
-      '/uploads/nft/jiuselu.png?x-oss-process=image/auto-orient,1/interlace,1/quality,q_90/sharpen,50/resize,m_fill,w_750,h_750',
+      '/uploads/nft/jiuselu.jpg?x-oss-process=image/auto-orient,1/interlace,1/quality,q_90/sharpen,50/resize,m_fill,w_750,h_750',
     )
   })
 })

@@ -47,7 +47,7 @@ describe('the order confirmation', () => {
       createtime_text: '2030-06-01 12:00:00',
       expire_time: 300,
       nft: {
-        image: '/uploads/nft/jiuselu.png',
+        image: '/uploads/nft/jiuselu.jpg',
         title: '山海·九色鹿',
         actual_payment: '19.80',
         price: '9.90',

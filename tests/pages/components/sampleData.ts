@@ -4,17 +4,17 @@ const now = () => Math.floor(Date.now() / 1000)
 export const banners = [
   {
     id: 1,
-    image: '/uploads/banner/banner1.png',
+    image: '/uploads/banner/banner1.jpg',
     title: '创世发售',
     backgroud: 'background-color:#DCE5FF',
   },
   {
     id: 2,
-    image: '/uploads/banner/banner2.png',
+    image: '/uploads/banner/banner2.jpg',
     title: '星河系列',
     backgroud: 'background-color:#FFE7DC',
   },
-  { id: 3, image: '/uploads/banner/banner3.png', title: '月影', backgroud: 'background:#DFF5EA' },
+  { id: 3, image: '/uploads/banner/banner3.jpg', title: '月影', backgroud: 'background:#DFF5EA' },
 ]
 
 export const notices = [
@@ -27,7 +27,7 @@ export function launches() {
   return [
     {
       id: 101,
-      image: '/uploads/nft/xinghe.png',
+      image: '/uploads/nft/xinghe.jpg',
       title: '星河·初见',
       stocks: 5000,
       type: 1,
@@ -37,7 +37,7 @@ export function launches() {
     },
     {
       id: 102,
-      image: '/uploads/nft/qingluan.png',
+      image: '/uploads/nft/qingluan.jpg',
       title: '青鸾·破晓',
       stocks: 2000,
       type: 1,
@@ -46,7 +46,7 @@ export function launches() {
     },
     {
       id: 103,
-      image: '/uploads/nft/jiguang.png',
+      image: '/uploads/nft/jiguang.jpg',
       title: '极光限定盲盒',
       stocks: 800,
       type: 3,
@@ -55,7 +55,7 @@ export function launches() {
     },
     {
       id: 104,
-      image: '/uploads/nft/chuangshi.png',
+      image: '/uploads/nft/chuangshi.jpg',
       title: '创世勋章',
       stocks: 100,
       type: 2,
@@ -70,7 +70,7 @@ export function mallGoods() {
   return [
     {
       id: 201,
-      image: '/uploads/nft/liujin.png',
+      image: '/uploads/nft/liujin.jpg',
       title: '流金·岁月 兑换',
       isstatus: 1,
       saletime: t + 2 * 3600 + 305,
@@ -79,7 +79,7 @@ export function mallGoods() {
     },
     {
       id: 202,
-      image: '/uploads/nft/yueying.png',
+      image: '/uploads/nft/yueying.jpg',
       title: '月影 限时兑换',
       isstatus: 2,
       endtime: t + 86400 * 2 + 61,
@@ -89,7 +89,7 @@ export function mallGoods() {
     },
     {
       id: 203,
-      image: '/uploads/nft/huancai.png',
+      image: '/uploads/nft/huancai.jpg',
       title: '幻彩·九色',
       isstatus: 2,
       endtime: t + 600,
@@ -98,7 +98,7 @@ export function mallGoods() {
     },
     {
       id: 204,
-      image: '/uploads/nft/jiuselu.png',
+      image: '/uploads/nft/jiuselu.jpg',
       title: '九色鹿 回收',
       isstatus: 2,
       endtime: t + 3600,
@@ -110,8 +110,8 @@ export function mallGoods() {
 }
 
 export const holdings = [
-  { id: 1, nft_id: 7, type: 1, title: '星河·初见', image: '/uploads/nft/xinghe.png', num: 3 },
-  { id: 2, nft_id: 8, type: 1, title: '青鸾·破晓', image: '/uploads/nft/qingluan.png', num: 1 },
+  { id: 1, nft_id: 7, type: 1, title: '星河·初见', image: '/uploads/nft/xinghe.jpg', num: 3 },
+  { id: 2, nft_id: 8, type: 1, title: '青鸾·破晓', image: '/uploads/nft/qingluan.jpg', num: 1 },
 ]
 
 export const copies = [
@@ -121,7 +121,7 @@ export const copies = [
     type: 1,
     no: 0,
     title: '星河·初见',
-    image: '/uploads/nft/xinghe.png',
+    image: '/uploads/nft/xinghe.jpg',
     price: '19.90',
   },
   {
@@ -130,7 +130,7 @@ export const copies = [
     type: 1,
     no: 128,
     title: '星河·初见',
-    image: '/uploads/nft/xinghe.png',
+    image: '/uploads/nft/xinghe.jpg',
     price: '',
     sell_price: '26.00',
   },
