@@ -442,6 +442,8 @@ interface HistoryLike {
 
 /** How long to wait for the browser to report a history move before carrying on anyway. */
 const GO_SETTLE_MS = 400
+/** How long after a back swipe the browser's own back on the same swipe may still arrive. */
+const ECHO_MS = 600
 
 class HistorySync {
   /** Our entries above the base entry. */
@@ -454,6 +456,8 @@ class HistorySync {
   private queue: (() => void)[] = []
   /** The browser made the current entry itself (an address typed or linked from outside). */
   private adopted = false
+  /** Until when a back past our entry is the browser's echo of a back swipe (ms since 1970). */
+  private echoUntil = 0
 
   attach(win: Window & typeof globalThis): void {
     this.win = win
@@ -480,10 +484,12 @@ class HistorySync {
     else fn()
   }
 
+  /** Moves the browser by delta entries; it is to arrive on our entry at `depth`. */
   private go(delta: number): void {
     const h = this.history
     if (!h || delta === 0) return
     this.moving = true
+    if (this.moveTimer) clearTimeout(this.moveTimer)
     this.moveTimer = setTimeout(() => this.arrived(), GO_SETTLE_MS)
     h.go(delta)
   }
@@ -521,6 +527,7 @@ class HistorySync {
       this.moving = false
       this.queue = []
       this.adopted = false
+      this.echoUntil = 0
       return
     }
     this.whenSettled(() => {
@@ -565,13 +572,31 @@ class HistorySync {
     this.depth = Math.max(0, this.depth - n)
   }
 
+  /**
+   * A back swipe is about to close a page. A browser that reads the same swipe as its own back
+   * moves one entry further, before or after our own move; that step is undone, not taken as
+   * the user's second back.
+   */
+  expectEcho(): void {
+    this.echoUntil = Date.now() + ECHO_MS
+  }
+
+  /** Takes the browser back to our entry when a pop went past it as a swipe's echo. */
+  private undoEcho(index: number | null): boolean {
+    if (index === null || index >= this.depth || Date.now() > this.echoUntil) return false
+    this.echoUntil = 0
+    this.go(this.depth - index)
+    return true
+  }
+
   private onPop(ev: PopStateEvent): void {
-    if (this.moving) {
-      this.arrived()
-      return
-    }
     const data = ev.state as { rt?: unknown } | null
     const index = typeof data?.rt === 'number' ? data.rt : null
+    if (this.moving) {
+      if (!this.undoEcho(index)) this.arrived()
+      return
+    }
+    if (this.undoEcho(index)) return
     if (index === null) {
       // An address typed or linked from outside: the browser made an entry for it, which the
       // page it opens takes over, so that back then closes that page.
