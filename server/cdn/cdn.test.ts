@@ -19,7 +19,13 @@ const BASE = 'x-oss-process=image/auto-orient,1/interlace,1/quality,q_90/sharpen
 // as WebP, a PNG whose right half is transparent, a GIF, and a flat dot of a few bytes.
 const noise = (width: number, height: number) =>
   sharp({
-    create: { width, height, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 50 } },
+    create: {
+      width,
+      height,
+      channels: 3,
+      background: '#808080',
+      noise: { type: 'gaussian', mean: 128, sigma: 50 },
+    },
   })
 const fixtures: Record<string, Buffer> = {}
 beforeAll(async () => {
