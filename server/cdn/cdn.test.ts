@@ -79,7 +79,9 @@ async function fetched(app: FastifyInstance, url: string) {
   expect(res.headers['access-control-allow-origin']).toBe('*')
   expect(res.headers['cross-origin-resource-policy']).toBe('cross-origin')
   expect(res.headers['x-content-type-options']).toBe('nosniff')
-  return { bytes: res.rawPayload, type: res.headers['content-type'], res }
+  // The same for an answer processed and one served as it is.
+  expect(res.headers['cache-control']).toBe('public, max-age=3600')
+  return { bytes: res.rawPayload, type: res.headers['content-type'] }
 }
 
 describe('the CDN processes pictures as the app asks', () => {
@@ -114,9 +116,8 @@ describe('the CDN processes pictures as the app asks', () => {
   ])('%s (%s, %s)', async (_case, fixture, resize, width, height, type) => {
     const server = await start()
     const path = await uploaded(server, fixture)
-    const { bytes, type: answered, res } = await fetched(server.app, `${path}?${BASE}/${resize}`)
+    const { bytes, type: answered } = await fetched(server.app, `${path}?${BASE}/${resize}`)
     expect(answered).toBe(type)
-    expect(res.headers['cache-control']).toMatch(/max-age=\d+/)
     const meta = await sharp(bytes).metadata()
     expect([meta.width, meta.height]).toEqual([width, height])
     expect(bytes.length).toBeLessThan((fixtures[fixture] as Buffer).length)

@@ -21,9 +21,10 @@ const cdnHeaders = {
   'X-Content-Type-Options': 'nosniff',
 } as const
 
-/** Pictures may be kept by the browser for an hour: an upload's name is never reused, and the
- * demo media change only when the media script is run again. */
-const PICTURE_CACHE_CONTROL = 'public, max-age=3600'
+/** Every CDN answer may be kept by the browser for an hour, processed or not: an upload's name
+ * is never reused, and the demo media change only when the media script is run again. */
+const MAX_AGE_SECONDS = 3600
+const CDN_CACHE_CONTROL = `public, max-age=${MAX_AGE_SECONDS}`
 
 const PROCESSED_FILE = /\.(png|jpe?g|webp)$/i
 
@@ -100,7 +101,7 @@ export async function registerCdn(
   function sendPicture(reply: FastifyReply, picture: Picture) {
     return reply
       .headers(cdnHeaders)
-      .header('Cache-Control', PICTURE_CACHE_CONTROL)
+      .header('Cache-Control', CDN_CACHE_CONTROL)
       .type(picture.contentType)
       .send(picture.bytes)
   }
@@ -128,7 +129,7 @@ export async function registerCdn(
     }
     return reply
       .headers(cdnHeaders)
-      .header('Cache-Control', PICTURE_CACHE_CONTROL)
+      .header('Cache-Control', CDN_CACHE_CONTROL)
       .type(file.contentType)
       .send(file.bytes)
   })
@@ -155,6 +156,7 @@ export async function registerCdn(
       decorateReply: false,
       index: false,
       dotfiles: 'deny',
+      maxAge: MAX_AGE_SECONDS * 1000,
       setHeaders(reply) {
         reply.headers(cdnHeaders)
       },
