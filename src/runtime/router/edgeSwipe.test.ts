@@ -41,7 +41,8 @@ interface Point {
  */
 function drag(points: Point[], fingers = 1): boolean[] {
   const el = host!.element as HTMLElement
-  const at = (p: Point, id = 1) => new Touch({ identifier: id, target: el, clientX: p.x, clientY: p.y })
+  const at = (p: Point, id = 1) =>
+    new Touch({ identifier: id, target: el, clientX: p.x, clientY: p.y })
   const fire = (type: string, p: Point, down: boolean) => {
     const touches = down ? Array.from({ length: fingers }, (_, i) => at(p, i + 1)) : []
     const ev = new TouchEvent(type, {
