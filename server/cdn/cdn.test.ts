@@ -88,14 +88,7 @@ describe('the CDN processes pictures as the app asks', () => {
   it.each([
     ['m_fill crops to the box', 'photo', 'resize,m_fill,w_120,h_120', 120, 120, 'image/jpeg'],
     ['m_lfit fits inside the box', 'photo', 'resize,m_lfit,w_120,h_120', 120, 90, 'image/jpeg'],
-    [
-      'm_mfit covers the box uncropped',
-      'photo',
-      'resize,m_mfit,w_120,h_120',
-      160,
-      120,
-      'image/jpeg',
-    ],
+    ['m_mfit covers it uncropped', 'photo', 'resize,m_mfit,w_120,h_120', 160, 120, 'image/jpeg'],
     ['m_pad fits and pads to the box', 'photo', 'resize,m_pad,w_120,h_120', 120, 120, 'image/jpeg'],
     ['m_fixed stretches to the box', 'photo', 'resize,m_fixed,w_100,h_50', 100, 50, 'image/jpeg'],
     ['a width alone keeps the ratio', 'photo', 'resize,m_fill,w_200', 200, 150, 'image/jpeg'],
@@ -105,14 +98,7 @@ describe('the CDN processes pictures as the app asks', () => {
     ['a PNG stays a PNG', 'clear', 'resize,m_lfit,w_100', 100, 75, 'image/png'],
     ['a WebP stays a WebP', 'webp', 'resize,m_fill,w_90,h_90', 90, 90, 'image/webp'],
     ['format converts', 'clear', 'resize,m_lfit,w_100/format,webp', 100, 75, 'image/webp'],
-    [
-      'unknown operations are ignored',
-      'photo',
-      'blur,r_3/resize,m_fixed,w_50,h_50',
-      50,
-      50,
-      'image/jpeg',
-    ],
+    ['an unknown operation is ignored', 'photo', 'blur,r_3/resize,w_50', 50, 38, 'image/jpeg'],
   ])('%s (%s, %s)', async (_case, fixture, resize, width, height, type) => {
     const server = await start()
     const path = await uploaded(server, fixture)

@@ -98,7 +98,7 @@ export async function registerCdn(
     return work
   }
 
-  function sendPicture(reply: FastifyReply, picture: Picture) {
+  function sendPicture(reply: FastifyReply, picture: Picture): FastifyReply {
     return reply
       .headers(cdnHeaders)
       .header('Cache-Control', CDN_CACHE_CONTROL)
@@ -127,11 +127,7 @@ export async function registerCdn(
       )
       if (answer) return sendPicture(reply, answer)
     }
-    return reply
-      .headers(cdnHeaders)
-      .header('Cache-Control', CDN_CACHE_CONTROL)
-      .type(file.contentType)
-      .send(file.bytes)
+    return sendPicture(reply, file)
   })
 
   await app.register(async (files) => {
