@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiClient } from './function/api'
 import { installInterceptors } from './interceptors'
-import { freshClientWorld } from './testing/clientWorld'
+import { freshClientWorld } from '@/testing/clientWorld'
 import { getCurrentPages, navigateTo, reLaunch, switchTab } from '@/runtime/router'
 import { showToast } from '@/runtime/ui'
 import { navigation } from '@/config/navigation'
 
-vi.mock('@/runtime/router', async () => (await import('./testing/runtimeMocks')).routerMock())
-vi.mock('@/runtime/ui', async () => (await import('./testing/runtimeMocks')).uiMock())
+vi.mock('@/runtime/router', async () => (await import('@/testing/runtimeMocks')).routerMock())
+vi.mock('@/runtime/ui', async () => (await import('@/testing/runtimeMocks')).uiMock())
 vi.mock('@/runtime/system', () => ({
   getSystemInfoSync: () => ({ platform: 'ios', deviceId: 'dev-9', statusBarHeight: 20 }),
   duToPx: (du: number) => du,

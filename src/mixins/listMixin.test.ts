@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { fakePost } from './testing/fakePost'
+import { heldPosts } from '@/testing/heldPosts'
 import { listMixin, type ListMixinOptions } from './listMixin'
 
-let server: ReturnType<typeof fakePost>
+let server: ReturnType<typeof heldPosts>
 beforeEach(() => {
-  server = fakePost()
+  server = heldPosts()
 })
 afterEach(() => server.spy.mockRestore())
 

@@ -9,11 +9,11 @@ import { distributionMixin, installDistributionMixin } from './distributionMixin
 import { resumeMixin } from './resumeMixin'
 
 vi.mock('@/runtime/router', async () => ({
-  ...(await import('@/common/testing/runtimeMocks')).routerMock(),
+  ...(await import('@/testing/runtimeMocks')).routerMock(),
   addGlobalPageHook: vi.fn(),
   onLoad: vi.fn(),
 }))
-vi.mock('@/runtime/ui', async () => (await import('@/common/testing/runtimeMocks')).uiMock())
+vi.mock('@/runtime/ui', async () => (await import('@/testing/runtimeMocks')).uiMock())
 
 let user: { isLogin: boolean }
 

@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, provide } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import { PAGE_CONTEXT, PageHooks, type PageContext } from '@/runtime/router/context'
-import { fakePost } from './testing/fakePost'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { heldPosts } from '@/testing/heldPosts'
+import { openPage } from '@/testing/openPage'
 import { pagedList, type PagedListOptions } from './pagedList'
 
-let server: ReturnType<typeof fakePost>
+let server: ReturnType<typeof heldPosts>
 beforeEach(() => {
-  server = fakePost()
+  server = heldPosts()
 })
 afterEach(() => server.spy.mockRestore())
 
@@ -16,38 +16,24 @@ const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1 }))
 /** A page holding one or more paged lists, with its own pull-down indicator. */
 type Paged = ReturnType<typeof pagedList>
 
-function onPage(make: () => Paged[]) {
-  const hooks = new PageHooks()
-  const stopPullDownRefresh = vi.fn()
-  const ctx: PageContext = {
-    id: 1,
-    hooks,
-    query: {},
-    layer: null,
-    stopPullDownRefresh,
-    startPullDownRefresh: vi.fn(),
-  }
+async function onPage(make: () => Paged[]) {
   let lists: Paged[] = []
-  const Page = defineComponent(() => {
-    lists = make()
-    return () => h('div')
-  })
-  mount(
+  const page = await openPage(
     defineComponent(() => {
-      provide(PAGE_CONTEXT, ctx)
-      return () => h(Page)
+      lists = make()
+      return () => h('div')
     }),
+    {},
+    { pullDownRefresh: true },
   )
-  const fire = (name: 'onPullDownRefresh' | 'onReachBottom') =>
-    hooks.list(name).forEach((fn) => fn())
-  return { lists, stopPullDownRefresh, fire }
+  return { lists, page }
 }
 
-function one(options: Partial<PagedListOptions<unknown>> = {}) {
-  const page = onPage(() => [
+async function one(options: Partial<PagedListOptions<unknown>> = {}) {
+  const { lists, page } = await onPage(() => [
     pagedList({ url: 'ruzazeva/nft/getList', formData: { type: 1 }, ...options }),
   ])
-  return { ...page, list: page.lists[0]! }
+  return { page, list: lists[0]! }
 }
 
 async function answer(payload: unknown) {
@@ -57,7 +43,7 @@ async function answer(payload: unknown) {
 
 describe('the page paging pattern', () => {
   it('a list of one page: one request, footer blank after it, nothing more at the bottom', async () => {
-    const { list } = one()
+    const { list } = await one()
     void list.refresh()
     expect(server.last).toMatchObject({ url: 'ruzazeva/nft/getList', data: { type: 1, page: 1 } })
     expect(list.reachbottomData.state).toBe('loading')
@@ -74,7 +60,7 @@ describe('the page paging pattern', () => {
     ['the default end text', {}, '没有数据'],
     ['the end text 暂无数据', { endText: '暂无数据' }, '暂无数据'],
   ])('an empty first page shows %s once it is known', async (_name, options, text) => {
-    const { list } = one(options)
+    const { list } = await one(options)
     void list.refresh()
     expect([list.showEmpty.value, list.emptyData.text]).toEqual([true, '数据加载中...'])
     await answer({ data: [], last_page: 1 })
@@ -82,7 +68,7 @@ describe('the page paging pattern', () => {
   })
 
   it('appends later pages, and a refresh starts again from page 1 and replaces the rows', async () => {
-    const { list } = one()
+    const { list } = await one()
     void list.refresh()
     await answer({ data: rows(10), last_page: 3 })
     void list.load()
@@ -115,7 +101,7 @@ describe('the page paging pattern', () => {
     ['short page rule, 9 rows', { shortPage: 10 }, { data: rows(9), last_page: 5 }, true],
     ['short page rule, 10 rows', { shortPage: 10 }, { data: rows(10), last_page: 5 }, false],
   ])('stop rule: %s', async (_name, options, reply, ends) => {
-    const { list } = one(options)
+    const { list } = await one(options)
     void list.refresh()
     await answer(reply)
     expect(list.nomore.value).toBe(ends)
@@ -130,7 +116,7 @@ describe('the page paging pattern', () => {
   ])(
     'footer %s with %i rows: shown %s before the end, %s after',
     async (footer, n, before, after) => {
-      const { list } = one({ footer })
+      const { list } = await one({ footer })
       void list.refresh()
       await answer({ data: rows(n), last_page: 2 })
       expect(list.showFooter.value).toBe(before)
@@ -143,35 +129,34 @@ describe('the page paging pattern', () => {
   it.each([
     [{ pageSize: '10' }, { type: 1, page: 1, pageSize: '10' }],
     [{ pages: 10 }, { type: 1, page: 1, pages: 10 }],
-  ])('sends the page-size field %j with page', (pageSize, sent) => {
-    const { list } = one({ pageSize })
+  ])('sends the page-size field %j with page', async (pageSize, sent) => {
+    const { list } = await one({ pageSize })
     void list.refresh()
     expect(server.last.data).toEqual(sent)
   })
 
   it('a pull-down during a load starts nothing; the indicator ends when the load completes', async () => {
-    const { list, stopPullDownRefresh, fire } = one({ pageEvents: true })
-    fire('onPullDownRefresh')
-    fire('onPullDownRefresh')
-    fire('onReachBottom')
-    fire('onReachBottom')
+    const { list, page } = await one({ pageEvents: true })
+    await page.reachBottom()
+    await page.pullDown()
+    await page.reachBottom()
     expect(server.posts).toHaveLength(1)
-    expect(stopPullDownRefresh).not.toHaveBeenCalled()
+    expect(page.refreshing()).toBe(true)
     await answer({ data: rows(10), last_page: 2 })
-    expect(stopPullDownRefresh).toHaveBeenCalledTimes(1)
+    expect(page.refreshing()).toBe(false)
     expect(list.loading.value).toBe(false)
   })
 
-  it('the variant that ends the indicator at once on a refresh during a load', () => {
-    const { list, stopPullDownRefresh } = one({ refreshWhileLoading: 'end-indicator' })
+  it('the variant that ends the indicator at once on a refresh during a load', async () => {
+    const { list, page } = await one({ refreshWhileLoading: 'end-indicator', pageEvents: true })
     void list.refresh()
-    void list.refresh()
+    await page.pullDown()
     expect(server.posts).toHaveLength(1)
-    expect(stopPullDownRefresh).toHaveBeenCalledTimes(1)
+    expect(page.refreshing()).toBe(false)
   })
 
   it('a failed load keeps the page, the footer 加载中... and the text 数据加载中...', async () => {
-    const { list } = one()
+    const { list } = await one()
     void list.refresh()
     await answer({ data: rows(10), last_page: 3 })
     void list.load()
@@ -186,11 +171,11 @@ describe('the page paging pattern', () => {
   })
 
   it('two lists on one page keep their own pages, rows and end flags', async () => {
-    const page = onPage(() => [
+    const { lists } = await onPage(() => [
       pagedList({ url: 'ruzazeva/a/list' }),
       pagedList({ url: 'ruzazeva/b/list', endText: '暂无数据' }),
     ])
-    const [a, b] = page.lists as [Paged, Paged]
+    const [a, b] = lists as [Paged, Paged]
     void a.refresh()
     await answer({ data: rows(2), last_page: 1 })
     void b.refresh()

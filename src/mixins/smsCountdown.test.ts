@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, provide } from 'vue'
-import { mount } from '@vue/test-utils'
-import { PAGE_CONTEXT, PageHooks, type PageContext } from '@/runtime/router/context'
-import { fakePost } from './testing/fakePost'
+import { defineComponent, h } from 'vue'
+import { heldPosts } from '@/testing/heldPosts'
+import { openPage } from '@/testing/openPage'
 import {
   cardCodeCountdown,
   resendLineCountdown,
@@ -10,10 +9,10 @@ import {
   SMS_STEP_MS,
 } from './smsCountdown'
 
-let server: ReturnType<typeof fakePost>
+let server: ReturnType<typeof heldPosts>
 beforeEach(() => {
   vi.useFakeTimers()
-  server = fakePost()
+  server = heldPosts()
 })
 afterEach(() => {
   server.spy.mockRestore()
@@ -21,40 +20,23 @@ afterEach(() => {
 })
 
 /** Sets the countdown up inside a page, which can then be closed. */
-function onPage<T>(make: () => T) {
-  const hooks = new PageHooks()
-  const ctx: PageContext = {
-    id: 1,
-    hooks,
-    query: {},
-    stopPullDownRefresh: vi.fn(),
-    startPullDownRefresh: vi.fn(),
-    layer: null,
-  }
+async function onPage<T>(make: () => T) {
   let made: T | undefined
-  const Page = defineComponent(() => {
-    made = make()
-    return () => h('div')
-  })
-  const wrapper = mount(
+  const page = await openPage(
     defineComponent(() => {
-      provide(PAGE_CONTEXT, ctx)
-      return () => h(Page)
+      made = make()
+      return () => h('div')
     }),
   )
-  const close = () => {
-    hooks.list('onUnload').forEach((fn) => (fn as () => void)())
-    wrapper.unmount()
-  }
-  return { sms: made as T, close }
+  return { sms: made as T, close: page.close }
 }
 
 const request = { url: 'ruzazeva/sms/send', data: { mobile: '13800138000', event: 'mobilelogin' } }
 const steps = (n: number) => vi.advanceTimersByTime(n * SMS_STEP_MS)
 
 describe('the send button', () => {
-  it('reads 发送验证码, 发送中..., the count, then 重新发送 after 60 steps of 1500 ms', () => {
-    const { sms } = onPage(sendButtonCountdown)
+  it('reads 发送验证码, 发送中..., the count, then 重新发送 after 60 steps of 1500 ms', async () => {
+    const { sms } = await onPage(sendButtonCountdown)
     expect(sms.smstext).toBe('发送验证码')
     expect(sms.tap(request)).toBe(true)
     expect(server.posts.map((p) => p.url)).toEqual(['ruzazeva/sms/send'])
@@ -70,16 +52,16 @@ describe('the send button', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('counts from the tap, before the answer comes', () => {
-    const { sms } = onPage(sendButtonCountdown)
+  it('counts from the tap, before the answer comes', async () => {
+    const { sms } = await onPage(sendButtonCountdown)
     sms.tap(request)
     steps(3)
     server.last.succeed(null)
     expect(sms.smstext).toBe('57')
   })
 
-  it('ignores taps while sending or counting, but runs the page check first', () => {
-    const { sms } = onPage(sendButtonCountdown)
+  it('ignores taps while sending or counting, but runs the page check first', async () => {
+    const { sms } = await onPage(sendButtonCountdown)
     const check = vi.fn(() => true)
     sms.tap(request, check)
     expect(sms.tap(request, check)).toBe(false)
@@ -92,8 +74,8 @@ describe('the send button', () => {
     expect(failing).toHaveBeenCalledOnce()
   })
 
-  it('after a failed send reads 重新发送 and takes a tap at once, counting afresh alone', () => {
-    const { sms } = onPage(sendButtonCountdown)
+  it('after a failed send reads 重新发送 and takes a tap at once, counting afresh alone', async () => {
+    const { sms } = await onPage(sendButtonCountdown)
     sms.tap(request)
     steps(2)
     server.last.fail()
@@ -106,18 +88,18 @@ describe('the send button', () => {
     expect(sms.second).toBe(59)
   })
 
-  it('stops counting when its page closes', () => {
-    const { sms, close } = onPage(sendButtonCountdown)
+  it('stops counting when its page closes', async () => {
+    const { sms, close } = await onPage(sendButtonCountdown)
     sms.tap(request)
     server.last.succeed(null)
-    close()
+    await close()
     expect(vi.getTimerCount()).toBe(0)
   })
 })
 
 describe('the resend line', () => {
-  it('reads 重新发送(N) while counting and 重新发送 at 0, when a tap sends again', () => {
-    const { sms } = onPage(resendLineCountdown)
+  it('reads 重新发送(N) while counting and 重新发送 at 0, when a tap sends again', async () => {
+    const { sms } = await onPage(resendLineCountdown)
     expect(sms.tap(request)).toBe(true)
     server.last.succeed(null)
     expect(sms.line).toBe('重新发送(60)')
@@ -130,8 +112,8 @@ describe('the resend line', () => {
     expect(sms.line).toBe('重新发送(60)')
   })
 
-  it('after a failure reads 重新发送 at once but takes a tap only after the next step', () => {
-    const { sms } = onPage(resendLineCountdown)
+  it('after a failure reads 重新发送 at once but takes a tap only after the next step', async () => {
+    const { sms } = await onPage(resendLineCountdown)
     sms.tap(request)
     server.last.fail()
     expect(sms.line).toBe('重新发送')
@@ -143,8 +125,8 @@ describe('the resend line', () => {
 })
 
 describe('the card-code button', () => {
-  it('counts from a successful send, afresh on each success', () => {
-    const { sms } = onPage(cardCodeCountdown)
+  it('counts from a successful send, afresh on each success', async () => {
+    const { sms } = await onPage(cardCodeCountdown)
     sms.tap(request)
     expect([sms.smstext, sms.busy]).toEqual(['发送中...', true])
     server.last.succeed(null)
@@ -158,8 +140,8 @@ describe('the card-code button', () => {
     expect([sms.smstext, sms.busy]).toEqual(['重新发送', false])
   })
 
-  it('a failure keeps a count that started at the tap, and frees the button without one', () => {
-    const { sms } = onPage(cardCodeCountdown)
+  it('a failure keeps a count that started at the tap, and frees the button without one', async () => {
+    const { sms } = await onPage(cardCodeCountdown)
     sms.tap(request, { startAtTap: true })
     steps(2)
     server.last.fail()

@@ -19,7 +19,7 @@ import { useUpdateStore } from './modules/update'
 import store, { pinia } from './index'
 
 vi.mock('@/runtime/router', async () =>
-  (await import('@/common/testing/runtimeMocks')).routerMock(),
+  (await import('@/testing/runtimeMocks')).routerMock(),
 )
 vi.mock('@/runtime/ui', () => ({
   showToast: vi.fn(),

@@ -1,6 +1,6 @@
 // Stand-ins for the runtime's page stack and dialogs in the client's tests, for the test
 // files' own vi.mock calls (which only a test file can hoist):
-//   vi.mock('@/runtime/router', async () => (await import('../testing/runtimeMocks')).routerMock())
+//   vi.mock('@/runtime/router', async () => (await import('@/testing/runtimeMocks')).routerMock())
 // This module imports nothing of the app, so a mock factory may load it.
 import { vi } from 'vitest'
 

@@ -107,7 +107,7 @@ const allowed: [file: string, line: string][] = [
   ['src/pages/user/setting/security.test.ts', "import Resetpwd from '../auth/resetpwd.vue'"],
   ['src/pages/user/index.vue', "import '../../styles/index.css'"],
   [
-    'src/common/testing/clientWorld.ts',
+    'src/testing/clientWorld.ts',
     "import { vi } from 'vitest'\nvi.stubGlobal('fetch', () => null)",
   ],
   ['server/api/user.ts', "import { world } from '../state/world'"],

@@ -4,11 +4,11 @@ import { getCurrentPages, navigateBack, reLaunch } from '@/runtime/router'
 import { hideLoading, showModal, showToast } from '@/runtime/ui'
 import { uploadFile } from '@/runtime/net/upload'
 import { installInterceptors } from '../interceptors'
-import { freshClientWorld } from '../testing/clientWorld'
+import { freshClientWorld } from '@/testing/clientWorld'
 import { navigation } from '@/config/navigation'
 
-vi.mock('@/runtime/router', async () => (await import('../testing/runtimeMocks')).routerMock())
-vi.mock('@/runtime/ui', async () => (await import('../testing/runtimeMocks')).uiMock())
+vi.mock('@/runtime/router', async () => (await import('@/testing/runtimeMocks')).routerMock())
+vi.mock('@/runtime/ui', async () => (await import('@/testing/runtimeMocks')).uiMock())
 vi.mock('@/runtime/system', () => ({
   getSystemInfoSync: () => ({ platform: 'android', deviceId: 'dev-7', statusBarHeight: 24 }),
   duToPx: (du: number) => du / 2,

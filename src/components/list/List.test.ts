@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import api from '@/common/function/api'
 import RtScrollView from '@/runtime/elements/ScrollView.vue'
-import { fakePost } from '@/mixins/testing/fakePost'
+import { heldPosts } from '@/testing/heldPosts'
 import List from './List.vue'
 
 const URL = '/ruzazeva/nftuser_new/transferList'
@@ -16,9 +16,9 @@ function rows(n: number, from = 1) {
   }))
 }
 
-let server: ReturnType<typeof fakePost>
+let server: ReturnType<typeof heldPosts>
 beforeEach(() => {
-  server = fakePost()
+  server = heldPosts()
 })
 afterEach(() => server.spy.mockRestore())
 

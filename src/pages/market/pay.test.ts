@@ -3,9 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import api from '@/common/function/api'
 import { useCommonStore } from '@/store/modules/common'
 import { openExternal } from '@/runtime/device'
-import { showToast } from '@/runtime/ui'
-import { mountPage } from '@/pages/testing/mountPage'
-import { payPageTest } from '@/pages/testing/payPage'
+import { openPage } from '@/testing/openPage'
+import { pageTest } from '@/testing/pageTest'
 import { CHECK_FIRST_TEXT } from '@/components/pay/paymentCheck'
 import MarketPay from './pay.vue'
 
@@ -20,7 +19,7 @@ vi.mock('@/runtime/device', async (original) => ({
   openExternal: vi.fn(() => true),
 }))
 
-const t = payPageTest()
+const t = pageTest({ dialogs: true })
 
 const ORDER = 'ruzazeva/marketorder/getConfirmOrder'
 const SUBMIT = 'ruzazeva/marketpay/submitNftOrder'
@@ -31,9 +30,8 @@ const $ = (selector: string) => document.querySelector<HTMLElement>(selector)
 const byText = (selector: string, text: string) =>
   [...document.querySelectorAll<HTMLElement>(selector)].find((e) => e.textContent?.trim() === text)
 
-async function openPage(query: Record<string, string> = { id: '31' }, order?: unknown) {
-  const page = mountPage(MarketPay, query)
-  page.open()
+async function openPay(query: Record<string, string> = { id: '31' }, order?: unknown) {
+  const page = await openPage(MarketPay, query)
   if (order !== undefined) t.server.to(ORDER)[0]!.succeed(order)
   await flushPromises()
   return page
@@ -59,7 +57,7 @@ async function tapPay() {
 
 describe('loading', () => {
   it('lists 易宝钱包, 银联, 账户 in that order with the first selected, and asks for the order', async () => {
-    await openPage()
+    await openPay()
     const ways = [...document.querySelectorAll('.market-pay__way')]
     expect(ways.map((w) => w.textContent?.trim())).toEqual(['易宝钱包', '银联', '账户'])
     expect(ways.map((w) => w.querySelector('img')?.getAttribute('src'))).toEqual([
@@ -77,13 +75,13 @@ describe('loading', () => {
   })
 
   it('without an id relaunches the bottom tab page and asks nothing', async () => {
-    await openPage({})
+    await openPay({})
     expect(api.home).toHaveBeenCalledWith()
     expect(t.server.posts).toHaveLength(0)
   })
 
   it('shows the copy once the order arrives; before it, the footer shows the sign alone', async () => {
-    await openPage()
+    await openPay()
     expect($('.market-pay__goods')).toBeNull()
     expect($('.market-pay__total')?.textContent?.trim()).toBe('¥')
     t.server.to(ORDER)[0]!.succeed(ORDER_REPLY)
@@ -96,7 +94,7 @@ describe('loading', () => {
     ['a payload that is no record', 'oops'],
     ['an nftuser that is no record', { no: 3, nftuser: 'x' }],
   ])('%s shows the empty page, no crash', async (_case, payload) => {
-    await openPage({ id: '31' }, payload)
+    await openPay({ id: '31' }, payload)
     expect($('.market-pay__goods')).toBeNull()
   })
 })
@@ -105,19 +103,17 @@ describe('"立即支付"', () => {
   it.each(['易宝钱包', '银联', '账户'])(
     'with the terms tick off asks to agree first and sends nothing (%s)',
     async (name) => {
-      await openPage({ id: '31' }, ORDER_REPLY)
+      await openPay({ id: '31' }, ORDER_REPLY)
       await choose(name)
       await tapPay()
-      expect(showToast).toHaveBeenCalledWith(
-        expect.objectContaining({ title: '请先阅读并同意使用条款' }),
-      )
+      expect(t.toasts()).toEqual(['请先阅读并同意使用条款'])
       expect(t.server.to(SUBMIT)).toHaveLength(0)
       expect($('.number-jpan')).toBeNull()
     },
   )
 
   it('by 账户: the keypad, the digits with the submit, no question, then the "我的" tab', async () => {
-    await openPage({ id: '31' }, ORDER_REPLY)
+    await openPay({ id: '31' }, ORDER_REPLY)
     await agree()
     await choose('账户')
     await tapPay()
@@ -133,7 +129,7 @@ describe('"立即支付"', () => {
   })
 
   it('by 易宝钱包: no question after the submit; the Yeepay order, then the question and its page', async () => {
-    await openPage({ id: '31' }, ORDER_REPLY)
+    await openPay({ id: '31' }, ORDER_REPLY)
     await agree()
     await tapPay()
     expect(t.server.to(SUBMIT)[0]!.data).toEqual({
@@ -160,7 +156,7 @@ describe('"立即支付"', () => {
   it.each([406, '406'])(
     'a closed Yeepay wallet (codes %j) offers to open it; "确认" opens the wallet hub',
     async (codes) => {
-      await openPage({ id: '31' }, ORDER_REPLY)
+      await openPay({ id: '31' }, ORDER_REPLY)
       await agree()
       await tapPay()
       t.server.to(SUBMIT)[0]!.succeed({ order_no: 'LQ7' })
@@ -180,7 +176,7 @@ describe('"立即支付"', () => {
   )
 
   it('another Yeepay failure shows no hint', async () => {
-    await openPage({ id: '31' }, ORDER_REPLY)
+    await openPay({ id: '31' }, ORDER_REPLY)
     await agree()
     await tapPay()
     t.server.to(SUBMIT)[0]!.succeed({ order_no: 'LQ7' })
@@ -193,7 +189,7 @@ describe('"立即支付"', () => {
 
 describe('the payment check', () => {
   async function asked() {
-    await openPage({ id: '31' }, ORDER_REPLY)
+    await openPay({ id: '31' }, ORDER_REPLY)
     await agree()
     await choose('银联')
     await tapPay()
@@ -221,14 +217,14 @@ describe('the payment check', () => {
 
 describe('"《使用条款》"', () => {
   it('opens the terms article named by agree_use_id', async () => {
-    await openPage()
+    await openPay()
     useCommonStore().appData.article = { agree_marketin_content: '', agree_use_id: 3 }
     byText('.market-pay__terms-link', '《使用条款》')!.click()
     expect(api.open).toHaveBeenCalledWith('/pages/article/detail?id=3')
   })
 
   it('does nothing without agree_use_id', async () => {
-    await openPage()
+    await openPay()
     byText('.market-pay__terms-link', '《使用条款》')!.click()
     expect(api.open).not.toHaveBeenCalled()
   })

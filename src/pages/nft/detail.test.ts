@@ -1,24 +1,12 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import api from '@/common/function/api'
-import { heldPosts } from '@/pages/testing/heldPosts'
-import { mountPage } from '@/pages/testing/mountPage'
+import { openPage } from '@/testing/openPage'
+import { pageTest } from '@/testing/pageTest'
 import Detail from './detail.vue'
 
-let server: ReturnType<typeof heldPosts>
-let replace: ReturnType<typeof vi.spyOn>
-beforeEach(() => {
-  setActivePinia(createPinia())
-  server = heldPosts()
-  replace = vi.spyOn(api, 'replace').mockImplementation(() => {})
-})
-afterEach(() => {
-  server.spy.mockRestore()
-  replace.mockRestore()
-  document.body.innerHTML = ''
-})
+const t = pageTest()
 
 const record = (fields: Record<string, unknown> = {}) => ({
   id: 7,
@@ -36,10 +24,9 @@ const record = (fields: Record<string, unknown> = {}) => ({
 
 /** The detail page of collectible 7, loaded with the given record. */
 async function opened(fields: Record<string, unknown> = {}) {
-  const page = mountPage(Detail, { id: '7' })
-  page.open()
-  expect(server.last).toMatchObject({ url: 'ruzazeva/nft/get', data: { id: '7' } })
-  server.last.succeed(record(fields))
+  const page = await openPage(Detail, { id: '7' })
+  expect(t.server.last).toMatchObject({ url: 'ruzazeva/nft/get', data: { id: '7' } })
+  t.server.last.succeed(record(fields))
   await flushPromises()
   const $ = (selector: string) => document.querySelector<HTMLElement>(selector)
   const buyButton = () => $('.nft-detail__buy') as HTMLButtonElement
@@ -70,11 +57,9 @@ describe('the footer button by state', () => {
   })
 
   it('shows "立即购买" before the record arrives, and the page stays empty if it fails', async () => {
-    const page = mountPage(Detail, { id: '7' })
-    page.open()
-    await flushPromises()
+    await openPage(Detail, { id: '7' })
     expect(document.querySelector('.nft-detail__buy')?.textContent?.trim()).toBe('立即购买')
-    server.last.fail()
+    t.server.last.fail()
     await flushPromises()
     expect(document.querySelector('.nft-detail__title')?.textContent).toBe('')
   })
@@ -210,11 +195,22 @@ describe('the quantity sheet', () => {
     await flushPromises()
     buy.click()
     buy.click()
-    const orders = server.to('ruzazeva/nftorder/addorder')
+    const orders = t.server.to('ruzazeva/nftorder/addorder')
     expect(orders.map((o) => o.data)).toEqual([{ nft_id: '7', num: 2 }])
     orders[0]!.succeed({ id: 42 })
     await flushPromises()
     expect(api.replace).toHaveBeenCalledWith('/pages/order/confirm?id=42')
+  })
+
+  it('an order answered after the page has closed replaces nothing', async () => {
+    const { page, $, buyButton } = await opened()
+    buyButton().click()
+    await flushPromises()
+    $('.vexa-skunft__buy')!.click()
+    await page.close()
+    t.server.to('ruzazeva/nftorder/addorder')[0]!.succeed({ id: 42 })
+    await flushPromises()
+    expect(api.replace).not.toHaveBeenCalled()
   })
 
   it('after a failed order the sheet stays open and a new tap orders again', async () => {
@@ -222,11 +218,11 @@ describe('the quantity sheet', () => {
     buyButton().click()
     await flushPromises()
     $('.vexa-skunft__buy')!.click()
-    server.last.fail({ code: 401, msg: '请登录后操作' })
+    t.server.last.fail({ code: 401, msg: '请登录后操作' })
     await flushPromises()
     expect($('.nft-detail__sku-mask')).not.toBeNull()
     expect(api.replace).not.toHaveBeenCalled()
     $('.vexa-skunft__buy')!.click()
-    expect(server.to('ruzazeva/nftorder/addorder')).toHaveLength(2)
+    expect(t.server.to('ruzazeva/nftorder/addorder')).toHaveLength(2)
   })
 })

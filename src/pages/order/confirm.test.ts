@@ -1,26 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import api from '@/common/function/api'
-import { heldPosts } from '@/pages/testing/heldPosts'
-import { mountPage } from '@/pages/testing/mountPage'
+import { openPage } from '@/testing/openPage'
+import { pageTest } from '@/testing/pageTest'
 import Confirm from './confirm.vue'
 
-let server: ReturnType<typeof heldPosts>
-let spies: { mockRestore(): void }[]
-beforeEach(() => {
-  setActivePinia(createPinia())
-  server = heldPosts()
-  spies = [
-    server.spy,
-    vi.spyOn(api, 'home').mockImplementation(() => {}),
-    vi.spyOn(api, 'replace').mockImplementation(() => {}),
-  ]
-})
-afterEach(() => {
-  spies.forEach((s) => s.mockRestore())
-  document.body.innerHTML = ''
-})
+const t = pageTest()
 
 const $ = (selector: string) => document.querySelector<HTMLElement>(selector)
 const rows = () =>
@@ -29,20 +14,20 @@ const rows = () =>
   )
 
 describe('the order confirmation', () => {
-  it('without an id relaunches the bottom tab page and asks nothing', () => {
-    mountPage(Confirm, {}).open()
+  it('without an id relaunches the bottom tab page and asks nothing', async () => {
+    await openPage(Confirm, {})
     expect(api.home).toHaveBeenCalledWith()
-    expect(server.posts).toHaveLength(0)
+    expect(t.server.posts).toHaveLength(0)
   })
 
   it('shows the order: its five rows, the amount, the picture at 274 by 274', async () => {
-    mountPage(Confirm, { id: '12' }).open()
-    expect(server.last).toMatchObject({
+    await openPage(Confirm, { id: '12' })
+    expect(t.server.last).toMatchObject({
       url: 'ruzazeva/nftorder/getConfirmOrder',
       data: { id: '12' },
     })
     expect($('.order-confirm__image img')?.getAttribute('src')).toBe('/static/images/blank.png')
-    server.last.succeed({
+    t.server.last.succeed({
       order_no: 'LQ20300601120000000012',
       createtime_text: '2030-06-01 12:00:00',
       expire_time: 300,
@@ -68,9 +53,9 @@ describe('the order confirmation', () => {
   })
 
   it('"立即支付" replaces the page by the payment page, before and after the order arrives', async () => {
-    mountPage(Confirm, { id: '12' }).open()
+    await openPage(Confirm, { id: '12' })
     $('.order-confirm__pay')!.click()
-    server.last.fail()
+    t.server.last.fail()
     await flushPromises()
     $('.order-confirm__pay')!.click()
     expect(vi.mocked(api.replace).mock.calls).toEqual([
@@ -81,8 +66,8 @@ describe('the order confirmation', () => {
   })
 
   it('an order whose nft is of the wrong shape shows empty values', async () => {
-    mountPage(Confirm, { id: '12' }).open()
-    server.last.succeed({ order_no: 'LQ1', nft: 'broken' })
+    await openPage(Confirm, { id: '12' })
+    t.server.last.succeed({ order_no: 'LQ1', nft: 'broken' })
     await flushPromises()
     expect(rows()[1]).toBe('订单金额：')
   })

@@ -3,8 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import api from '@/common/function/api'
 import { openExternal } from '@/runtime/device'
 import { showLoading, showModal } from '@/runtime/ui'
-import { mountPage } from '@/pages/testing/mountPage'
-import { payPageTest } from '@/pages/testing/payPage'
+import { openPage } from '@/testing/openPage'
+import { pageTest } from '@/testing/pageTest'
 import { CHECK_FIRST_TEXT, CHECK_REPEAT_TEXT } from '@/components/pay/paymentCheck'
 import { NumberJpan } from '@/components'
 import PayPage from './pay.vue'
@@ -20,7 +20,7 @@ vi.mock('@/runtime/device', async (original) => ({
   openExternal: vi.fn(() => true),
 }))
 
-const t = payPageTest({ fakeTimers: true })
+const t = pageTest({ fakeTimers: true, dialogs: true })
 
 const ORDER = 'ruzazeva/nftorder/getConfirmOrder'
 const SUBMIT = 'ruzazeva/pay/submitNftOrder'
@@ -29,9 +29,8 @@ const CHECK = 'ruzazeva/nftorder/testpay'
 const $ = (selector: string) => document.querySelector<HTMLElement>(selector)
 const timeleft = () => $('.order-pay__time')?.textContent?.replace('支付剩余时间：', '')
 
-async function openPage(order?: Record<string, unknown>) {
-  const page = mountPage(PayPage, { id: '9' })
-  page.open()
+async function openPay(order?: Record<string, unknown>) {
+  const page = await openPage(PayPage, { id: '9' })
   if (order) {
     t.server.to(ORDER)[0]!.succeed({ nft: { actual_payment: '19.80' }, ...order })
     await flushPromises()
@@ -63,7 +62,7 @@ async function typeDigits(digits: string) {
 
 describe('the time left to pay', () => {
   it('shows "--" until the order arrives, then S at once and down to 2, then "00:00:00"', async () => {
-    await openPage()
+    await openPay()
     await flushPromises()
     expect(timeleft()).toBe('--')
     expect($('.order-pay__amount')?.textContent).toBe('￥0')
@@ -86,23 +85,23 @@ describe('the time left to pay', () => {
     [undefined, '00:00:00'],
     ['abc', '00:00:00'],
   ])('expire_time %j shows %s at once', async (expire_time, text) => {
-    await openPage({ expire_time })
+    await openPay({ expire_time })
     expect(timeleft()).toBe(text)
   })
 
   it('stops its timer when the page is unloaded', async () => {
-    const page = await openPage({ expire_time: 300 })
+    const page = await openPay({ expire_time: 300 })
     // The loading overlay's close has run by then; the countdown is all that is left.
     await vi.advanceTimersByTimeAsync(1000)
     expect(vi.getTimerCount()).toBe(1)
-    page.close()
+    await page.close()
     expect(vi.getTimerCount()).toBe(0)
   })
 })
 
 describe('loading the order', () => {
   it('asks for it with the first channel selected and no password', async () => {
-    await openPage()
+    await openPay()
     const names = [...document.querySelectorAll('.order-pay__name')].map((n) => n.textContent)
     expect(names).toEqual(['银联', '账户'])
     expect(t.server.to(ORDER)[0]!.data).toEqual({
@@ -114,7 +113,7 @@ describe('loading the order', () => {
   })
 
   it('relaunches the bottom tab page 1000 ms after a failed order request', async () => {
-    await openPage()
+    await openPay()
     t.server.to(ORDER)[0]!.fail()
     await vi.advanceTimersByTimeAsync(999)
     expect(api.home).not.toHaveBeenCalled()
@@ -123,20 +122,20 @@ describe('loading the order', () => {
   })
 
   it('a 401 leaves the way to the login page: no relaunch over it', async () => {
-    await openPage()
+    await openPay()
     t.server.to(ORDER)[0]!.fail({ code: 401, msg: '请先登录' })
     await vi.advanceTimersByTimeAsync(2000)
     expect(api.home).not.toHaveBeenCalled()
   })
 
   it('an order reply that comes after the page closed starts nothing', async () => {
-    const page = await openPage()
-    page.close()
+    const page = await openPay()
+    await page.close()
     t.server.to(ORDER)[0]!.succeed({ nft: { actual_payment: '19.80' }, expire_time: 300 })
     await flushPromises()
     expect(vi.getTimerCount()).toBe(0)
-    const late = await openPage()
-    late.close()
+    const late = await openPay()
+    await late.close()
     t.server.to(ORDER)[1]!.fail()
     await vi.advanceTimersByTimeAsync(2000)
     expect(api.home).not.toHaveBeenCalled()
@@ -145,7 +144,7 @@ describe('loading the order', () => {
 
 describe('paying from the balance account', () => {
   it('sends the six digits with the submit only, shows no question, and opens my paid orders', async () => {
-    await openPage({ expire_time: 300 })
+    await openPay({ expire_time: 300 })
     await choose('账户')
     await tapPay()
     expect(t.server.to(SUBMIT)).toHaveLength(0)
@@ -162,7 +161,7 @@ describe('paying from the balance account', () => {
   })
 
   it('after a wrong pay password the page keeps nothing of it: the next request carries none', async () => {
-    await openPage({ expire_time: 300 })
+    await openPay({ expire_time: 300 })
     await choose('账户')
     await tapPay()
     await typeDigits('999999')
@@ -184,7 +183,7 @@ describe('paying from the balance account', () => {
   ])(
     'a failure with data %j opens the pay-password page 1000 ms later: %s',
     async (data, opens) => {
-      await openPage({ expire_time: 300 })
+      await openPay({ expire_time: 300 })
       await choose('账户')
       await tapPay()
       await typeDigits('123456')
@@ -198,7 +197,7 @@ describe('paying from the balance account', () => {
   )
 
   it('a request that got no reply leads to nothing beyond the client', async () => {
-    await openPage({ expire_time: 300 })
+    await openPay({ expire_time: 300 })
     await choose('账户')
     await tapPay()
     await typeDigits('123456')
@@ -211,7 +210,7 @@ describe('paying from the balance account', () => {
 
 describe('paying through UnionPay and the payment check', () => {
   async function submitted(reply: unknown = { url: 'https://cashier.test/c/1' }) {
-    await openPage({ expire_time: 300 })
+    await openPay({ expire_time: 300 })
     await tapPay()
     t.server.to(SUBMIT)[0]!.succeed(reply)
     await flushPromises()
@@ -280,12 +279,11 @@ describe('paying through UnionPay and the payment check', () => {
   })
 
   it('a question answered after the page has gone sends no check', async () => {
-    const page = mountPage(PayPage, { id: '9' })
-    page.open()
+    const page = await openPage(PayPage, { id: '9' })
     $('.order-pay__btn')!.click()
     t.server.to(SUBMIT)[0]!.succeed({ url: 'https://cashier.test/c/1' })
     await flushPromises()
-    page.close()
+    await page.close()
     t.dialogs[0]!.answer(true)
     await flushPromises()
     expect(t.server.to(CHECK)).toHaveLength(0)
@@ -294,7 +292,7 @@ describe('paying through UnionPay and the payment check', () => {
 
 describe('a payment in flight', () => {
   it('a second tap on "立即支付" sends nothing until the submit completes; a failure frees it', async () => {
-    await openPage({ expire_time: 300 })
+    await openPay({ expire_time: 300 })
     await tapPay()
     await tapPay()
     expect(t.server.to(SUBMIT)).toHaveLength(1)
@@ -305,7 +303,7 @@ describe('a payment in flight', () => {
   })
 
   it('neither "立即支付" nor a keypad entry does anything while a submit runs', async () => {
-    const page = await openPage({ expire_time: 300 })
+    const page = await openPay({ expire_time: 300 })
     await choose('账户')
     await tapPay()
     await typeDigits('123456')
@@ -317,7 +315,7 @@ describe('a payment in flight', () => {
   })
 
   it('"我已完成支付" sends one check at a time', async () => {
-    await openPage({ expire_time: 300 })
+    await openPay({ expire_time: 300 })
     await tapPay()
     t.server.to(SUBMIT)[0]!.succeed({ url: 'https://cashier.test/c/1' })
     await tapPay()

@@ -3,10 +3,11 @@ import { flushPromises } from '@vue/test-utils'
 import api from '@/common/function/api'
 import { $emit } from '@/runtime/events'
 import { useUserStore } from '@/store'
-import { accountTest, logIn, openPage } from './testing/accountPage'
+import { openPage } from '@/testing/openPage'
+import { logIn, pageTest } from '@/testing/pageTest'
 import MineTab from './index.vue'
 
-const t = accountTest()
+const t = pageTest()
 
 const LIST = 'ruzazeva/nftuser_new/getlistV3'
 const INFO = 'ruzazeva/user/info'
@@ -15,7 +16,12 @@ const rows = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({ nft_id: from + i, title: `藏品${from + i}`, num: 1 }))
 
 async function open() {
-  const page = await openPage(MineTab)
+  // The second tab as its row opens it: its own header, pull-down refresh on.
+  const page = await openPage(
+    MineTab,
+    {},
+    { path: '/pages/user', tab: true, ownBar: true, pullDownRefresh: true },
+  )
   return {
     ...page,
     posts: (url: string) => t.server.posts.filter((p) => p.url === url),
@@ -152,16 +158,17 @@ describe('the holdings', () => {
   it('loads the next page at the bottom, and tab 1 again from page 1 on a pull-down', async () => {
     const page = await open()
     await page.answer({ data: rows(10), last_page: 2 })
-    await page.fire('onReachBottom')
+    await page.reachBottom()
     expect(page.posts(LIST).at(-1)?.data).toMatchObject({ type: '1', page: 2 })
     await page.answer({ data: rows(2, 11), last_page: 2 })
     expect(page.cards()).toHaveLength(12)
-    await page.fire('onReachBottom')
+    await page.reachBottom()
     expect(page.posts(LIST)).toHaveLength(2)
-    await page.fire('onPullDownRefresh')
+    await page.pullDown()
     expect(page.posts(LIST).at(-1)?.data).toMatchObject({ type: '1', page: 1 })
+    expect(page.refreshing()).toBe(true)
     await page.answer({ data: rows(1), last_page: 1 })
-    expect(page.stopPullDownRefresh).toHaveBeenCalled()
+    expect(page.refreshing()).toBe(false)
   })
 
   it('reloads the current tab from page 1 when a held copy closes, until the page unloads', async () => {

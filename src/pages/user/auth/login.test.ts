@@ -2,10 +2,11 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import api from '@/common/function/api'
 import { useCommonStore, useUserStore } from '@/store'
-import { accountTest, logIn, openPage } from '../testing/accountPage'
+import { openPage } from '@/testing/openPage'
+import { logIn, pageTest } from '@/testing/pageTest'
 import LoginPage from './login.vue'
 
-const t = accountTest()
+const t = pageTest()
 
 const MOBILE = '13800138000'
 

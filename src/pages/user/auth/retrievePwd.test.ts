@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import api from '@/common/function/api'
-import { accountTest, logIn, openPage } from '../testing/accountPage'
+import { openPage } from '@/testing/openPage'
+import { logIn, pageTest } from '@/testing/pageTest'
 import RetrievePwd from './retrievePwd.vue'
 import Mvcode from './mvcode.vue'
 import Mplogin from './mplogin.vue'
 import Mplogin2 from './mplogin2.vue'
 
-const t = accountTest()
+const t = pageTest()
 
 const MOBILE = '13800138000'
 

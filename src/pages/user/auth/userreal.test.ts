@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { useUserStore } from '@/store'
-import { accountTest, logIn, openPage } from '../testing/accountPage'
+import { openPage } from '@/testing/openPage'
+import { logIn, pageTest } from '@/testing/pageTest'
 import Userreal from './userreal.vue'
 
-const t = accountTest()
+const t = pageTest()
 
 async function open() {
   const page = await openPage(Userreal)

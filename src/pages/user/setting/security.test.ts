@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { SMS_STEP_MS } from '@/mixins/smsCountdown'
-import { accountTest, logIn, openPage } from '../testing/accountPage'
+import { openPage } from '@/testing/openPage'
+import { logIn, pageTest } from '@/testing/pageTest'
 import Safe from './safe.vue'
 import Changepwd from './changepwd.vue'
 import Paypwd from './paypwd.vue'
 import Resetpwd from '../auth/resetpwd.vue'
 
-const t = accountTest()
+const t = pageTest()
 
 const MINE = '13800138000'
 const OTHER = '13900139000'

@@ -4,10 +4,11 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import api from '@/common/function/api'
 import { useUserStore } from '@/store'
-import { accountTest, logIn, openPage } from '../testing/accountPage'
+import { openPage } from '@/testing/openPage'
+import { logIn, pageTest } from '@/testing/pageTest'
 import Writeoff from './writeoff.vue'
 
-const t = accountTest()
+const t = pageTest()
 
 const MINE = '13800138000'
 
