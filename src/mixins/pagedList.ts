@@ -146,5 +146,7 @@ export function pagedList<Row = unknown>(options: PagedListOptions<Row>) {
     showEmpty,
     load,
     refresh,
+    /** Ends the pull-down indicator of the page this list lives on. */
+    endIndicator,
   }
 }

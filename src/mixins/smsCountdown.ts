@@ -5,9 +5,9 @@
 //   - the card-code button of the bank-card binding.
 // A page has at most one counter running: each start stops the one before. The counter ends
 // when its page is closed.
-import { computed, onScopeDispose, reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import api from '@/common/function/api'
-import { onUnload } from '@/runtime/router'
+import { usePageTimer, type TimerHandle } from '@/runtime/router'
 
 export const SMS_COUNT = 60
 export const SMS_STEP_MS = 1500
@@ -22,19 +22,20 @@ export interface SmsRequest {
 /** The counter shared by the three controls. `onEnd` ends the control's counting state. */
 function smsCounter(onEnd: () => void) {
   const second = ref(SMS_COUNT)
-  let timer: ReturnType<typeof setInterval> | undefined
-  let closed = false
+  // Ends with the page (or the component that asked for it): a closed page counts nothing.
+  const timers = usePageTimer()
+  let timer: TimerHandle = 0
 
   function stop(): void {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
+    timers.clear(timer)
+    timer = 0
   }
 
   function start(): void {
     stop()
-    if (closed) return
+    if (timers.ended) return
     second.value = SMS_COUNT
-    timer = setInterval(() => {
+    timer = timers.setInterval(() => {
       second.value -= 1
       if (second.value <= 0) {
         stop()
@@ -43,14 +44,7 @@ function smsCounter(onEnd: () => void) {
     }, SMS_STEP_MS)
   }
 
-  function close(): void {
-    closed = true
-    stop()
-  }
-  onUnload(close)
-  onScopeDispose(close)
-
-  return { second, start, running: () => timer !== undefined }
+  return { second, start, running: () => timer !== 0 }
 }
 
 /**

@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import api, { type ReplyRecord } from '@/common/function/api'
 import { failureEnvelope, fieldOf, numberOf, textOf } from '@/common/reply'
 import { openExternal } from '@/runtime/device'
+import { usePageAlive, usePageTimer } from '@/runtime/router'
 import { showLoading, showModal } from '@/runtime/ui'
 
 /** One payment method of a page. */
@@ -67,15 +68,18 @@ function providerAddress(payload: unknown): string {
   return typeof url === 'string' ? url : ''
 }
 
+/** Call in the payment page's setup: the road ends with the page. */
 export function usePayment(road: PaymentRoad) {
   const form = reactive<PayForm>({ id: '', channel: '', platform: '', type: '' })
   // One flag covers the submit and the Yeepay order it chains: the masked indicator alone can be
   // hidden early by an earlier request's 1000 ms hide.
   let paying = false
   let checking = false
-  // False once the page is gone: a dialog answered after that sends no check.
-  let istestpay = true
-  let payPasswordTimer: ReturnType<typeof setTimeout> | undefined
+  // False once the page is gone: a dialog answered or a reply that arrives after that acts on
+  // nothing, and the pending move to the pay-password page ends with the page.
+  const istestpay = usePageAlive()
+  const timers = usePageTimer()
+  let payPasswordTimer = 0
 
   function select(channel: PayChannel) {
     form.channel = channel.channel
@@ -101,7 +105,7 @@ export function usePayment(road: PaymentRoad) {
   }
 
   function testpay() {
-    if (!istestpay || checking) return
+    if (!istestpay() || checking) return
     checking = true
     showLoading({ title: '支付检测中...', mask: true })
     api.post({
@@ -124,12 +128,12 @@ export function usePayment(road: PaymentRoad) {
       url: road.yeepayUrl ?? '',
       data: { order_no: orderNo },
       success: (payload) => {
-        if (!istestpay) return
+        if (!istestpay()) return
         confirmpay()
         openProvider(payload)
       },
       fail: (response) => {
-        if (!istestpay) return
+        if (!istestpay()) return
         if (textOf(failureSubCode(response, 'codes')) === '406') road.onWalletClosed?.()
       },
       complete: () => {
@@ -153,7 +157,7 @@ export function usePayment(road: PaymentRoad) {
       data: password === undefined ? { ...form } : { ...form, password },
       success: (payload) => {
         // A reply that comes after the page has closed acts on nothing.
-        if (!istestpay) return
+        if (!istestpay()) return
         if (type === '1') road.onBalancePaid()
         else if (type === '5') {
           if (road.yeepayUrl) {
@@ -168,12 +172,9 @@ export function usePayment(road: PaymentRoad) {
         }
       },
       fail: (response) => {
-        if (!istestpay || !isLooseZero(failureSubCode(response, 'code'))) return
-        clearTimeout(payPasswordTimer)
-        payPasswordTimer = setTimeout(() => {
-          payPasswordTimer = undefined
-          if (istestpay) api.open(PAY_PASSWORD_PAGE)
-        }, 1000)
+        if (!istestpay() || !isLooseZero(failureSubCode(response, 'code'))) return
+        timers.clear(payPasswordTimer)
+        payPasswordTimer = timers.setTimeout(() => api.open(PAY_PASSWORD_PAGE), 1000)
       },
       complete: () => {
         if (!chained) paying = false
@@ -191,13 +192,6 @@ export function usePayment(road: PaymentRoad) {
     else handlePay()
   }
 
-  /** The page is gone: no check from a late answer, no pending page change. */
-  function unload() {
-    istestpay = false
-    clearTimeout(payPasswordTimer)
-    payPasswordTimer = undefined
-  }
-
   return {
     form,
     select,
@@ -205,7 +199,6 @@ export function usePayment(road: PaymentRoad) {
     tapPay,
     confirmpay,
     testpay,
-    unload,
     /** A submit (or the Yeepay order it chained) is running. */
     isPaying: () => paying,
   }

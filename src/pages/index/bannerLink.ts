@@ -3,6 +3,7 @@
 // (which applies the login gate, switches tabs and opens only pages the app has), and an item
 // without an address but with a category opens the server's article page for the item itself.
 import api from '@/common/function/api'
+import { isRecord, textOf } from '@/common/reply'
 
 export const WEBVIEW_PAGE = '/pages/article/webview'
 const ARTICLE_PATH = '/../index/ruzazeva/article/detail?id='
@@ -19,14 +20,14 @@ function webview(address: string): string {
 
 /** The address to hand to the client's `open` for a tapped item, or null when it leads nowhere. */
 export function bannerLink(item: unknown, client: LinkClient = api): string | null {
-  if (typeof item !== 'object' || item === null) return null
-  const { url, category_id, id } = item as Record<string, unknown>
+  if (!isRecord(item)) return null
+  const { url, category_id, id } = item
   if (typeof url === 'string' && url !== '') {
     return client.urlIsNetwork(url) ? webview(url) : url
   }
   if (!category_id) return null
   // The article is the item's own; without an id of its own there is nothing to open.
-  const ownId = typeof id === 'number' ? String(id) : typeof id === 'string' ? id : ''
+  const ownId = textOf(id)
   if (ownId === '') return null
   return webview((client.config.appurl ?? '') + ARTICLE_PATH + encodeURIComponent(ownId))
 }

@@ -30,6 +30,10 @@ export {
   onReachBottom,
   onPageScroll,
   usePageContext,
+  usePageTimer,
+  usePageAlive,
+  type TimerSet,
+  type TimerHandle,
 } from './context'
 export { onLaunch, onAppShow, onAppHide } from './rootApp'
 export {
