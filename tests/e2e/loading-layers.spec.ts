@@ -2,12 +2,26 @@ import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 
 // While a page's first data loads, its loading overlay covers the page but not its bars: the back
-// arrow is the topmost thing where it is drawn and closes the page, and the reply that comes after
-// the page has closed acts on nothing the user sees.
+// arrow and the foot bar are the topmost things where they are drawn, the arrow closes the page,
+// and the reply that comes after the page has closed acts on nothing the user sees.
 
 const JIUSELU = 7 // 山海·九色鹿, on sale
 
 const top = (page: Page) => page.locator('.rt-page--top')
+
+/** What the user touches at the middle of the top page's element: that element, or what covers
+ * it (its class names). */
+function touchedAt(page: Page, selector: string): Promise<string> {
+  return page.evaluate((selector) => {
+    const target = document.querySelector(`.rt-page--top ${selector}`)
+    if (!target) return `no ${selector}`
+    const box = target.getBoundingClientRect()
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+    return hit?.closest(selector)
+      ? selector
+      : `covered by ${hit?.className.toString() ?? 'nothing'}`
+  }, selector)
+}
 
 interface Case {
   name: string
@@ -16,6 +30,8 @@ interface Case {
   /** The page's address; an order placed for the pages that show one. */
   address: (order: number) => string
   needsOrder: boolean
+  /** The page's own bar fixed at its foot. */
+  foot: string
 }
 
 const cases: Case[] = [
@@ -24,29 +40,33 @@ const cases: Case[] = [
     load: 'ruzazeva/nft/get',
     address: () => `/pages/nft/detail?id=${JIUSELU}`,
     needsOrder: false,
+    foot: '.nft-detail__footer',
   },
   {
     name: 'the confirmation',
     load: 'ruzazeva/nftorder/getConfirmOrder',
     address: (order) => `/pages/order/confirm?id=${order}`,
     needsOrder: true,
+    foot: '.order-confirm__footer',
   },
   {
     name: 'the payment page',
     load: 'ruzazeva/nftorder/getConfirmOrder',
     address: (order) => `/pages/order/pay?id=${order}`,
     needsOrder: true,
+    foot: '.order-pay__footer',
   },
   {
     name: 'the deletion page',
     load: 'ruzazeva/user/cancelInfo',
     address: () => '/pages/user/setting/writeoff',
     needsOrder: false,
+    foot: '.writeoff__foot',
   },
 ]
 
 for (const c of cases) {
-  test(`on ${c.name}, the back arrow is above the loading overlay and closes the page during the load`, async ({
+  test(`on ${c.name}, the title bar and the foot bar are above the loading overlay, and the arrow closes the page during the load`, async ({
     page,
     loginAs,
     api,
@@ -81,27 +101,11 @@ for (const c of cases) {
     const overlay = top(page).locator('.vexa-loading--mask')
     await expect(overlay).toBeVisible()
 
-    const arrow = top(page).locator('.rt-titlebar__back')
-    const box = (await arrow.boundingBox())!
-    const hit = await page.evaluate(
-      ({ x, y }) => {
-        const el = document.elementFromPoint(x, y)
-        return el?.closest('.rt-titlebar__back') ? 'the arrow' : (el?.className.toString() ?? '')
-      },
-      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-    )
-    expect(hit).toBe('the arrow')
-    // Drawn above the mask, not dimmed by it.
-    const drawnOver = await page.evaluate(() => {
-      const bar = document.querySelector('.rt-page--top .rt-titlebar')!
-      const mid = bar.getBoundingClientRect()
-      return !!document
-        .elementFromPoint(mid.left + mid.width / 2, mid.top + mid.height / 2)
-        ?.closest('.rt-titlebar')
-    })
-    expect(drawnOver).toBe(true)
+    // The title bar's middle too: drawn above the mask, not dimmed by it.
+    for (const bar of ['.rt-titlebar__back', '.rt-titlebar__title', c.foot])
+      expect(await touchedAt(page, bar)).toBe(bar)
 
-    await arrow.tap()
+    await top(page).locator('.rt-titlebar__back').tap()
     await expect(top(page)).toHaveAttribute('data-route', '/pages/index')
     const address = page.url()
 
