@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, onMounted, ref } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
-import { onLoad, onShow, onUnload, onHide } from './context'
+import { onLoad, onShow, onUnload, onHide, onReady } from './context'
 import {
   addGlobalPageHook,
   configureRouter,
@@ -99,6 +99,59 @@ describe('the router', () => {
     navigateBack()
     await settle()
     expect(routes()).toEqual(['pages/index', 'pages/b'])
+  })
+
+  it('loads and shows a page before its first render, and readies it once it is mounted', async () => {
+    const order: string[] = []
+    const ready = () =>
+      Promise.resolve({
+        default: defineComponent({
+          setup() {
+            const asked = ref('')
+            onLoad((q) => {
+              order.push('load')
+              // What the load sets (its request under way) is in the very first render.
+              asked.value = q.id ?? ''
+            })
+            onShow(() => order.push('show'))
+            onReady(() => order.push(`ready ${document.querySelector('.p')?.textContent}`))
+            onMounted(() => order.push('mounted'))
+            return () => {
+              order.push(`render ${asked.value}`)
+              return h('div', { class: 'p' }, asked.value)
+            }
+          },
+        }),
+      })
+    setup([{ path: '/pages/index', tab: true, component: ready }])
+    reLaunch({ url: '/pages/index?id=7' })
+    await settle()
+    expect(order).toEqual(['load', 'show', 'render 7', 'mounted', 'ready 7'])
+  })
+
+  it('loads and shows the hooks that components inside a page register while it is drawn', async () => {
+    const order: string[] = []
+    const Inner = defineComponent({
+      setup() {
+        onLoad((q) => order.push(`inner load ${q.id}`))
+        onShow(() => order.push('inner show'))
+        onReady(() => order.push('inner ready'))
+        return () => h('span')
+      },
+    })
+    const wrapper = () =>
+      Promise.resolve({
+        default: defineComponent({
+          setup() {
+            onLoad(() => order.push('outer load'))
+            return () => h('div', [h(Inner)])
+          },
+        }),
+      })
+    setup([{ path: '/pages/index', tab: true, component: wrapper }])
+    reLaunch({ url: '/pages/index?id=3' })
+    await settle()
+    expect(order).toEqual(['outer load', 'inner load 3', 'inner show', 'inner ready'])
   })
 
   it('runs global page hooks before the page loads', async () => {

@@ -34,8 +34,13 @@ export interface PageEntry {
   component: ShallowRef<Component | null>
   title: Ref<string>
   refreshing: Ref<boolean>
-  /** onLoad has run (the page is mounted); onUnload runs only for loaded pages. */
+  /** onLoad has run (the page is set up); onUnload runs only for loaded pages. */
   loaded: boolean
+  /**
+   * How many onLoad and onShow hooks ran before the first render. Components inside the page
+   * that register these while the page is first drawn get theirs once it is mounted.
+   */
+  early: { load: number; show: number } | null
   closed: boolean
 }
 
@@ -159,9 +164,18 @@ function guarded(op: () => void): void {
 }
 
 export function callHook(entry: PageEntry, name: HookName, ...args: unknown[]): void {
+  runHooks(entry, name, entry.hooks.list(name), args)
+}
+
+function runHooks(
+  entry: PageEntry,
+  name: HookName,
+  hooks: readonly unknown[],
+  args: unknown[],
+): void {
   hookDepth++
   try {
-    for (const fn of entry.hooks.list(name)) {
+    for (const fn of hooks) {
       try {
         ;(fn as (...a: unknown[]) => unknown)(...args)
       } catch (err) {
@@ -178,8 +192,11 @@ function flushDeferred(): void {
   while (deferred.length && hookDepth === 0) guarded(deferred.shift()!)
 }
 
-/** Called by the page frame once the page component is mounted. */
-export function pageMounted(entry: PageEntry, exposed: Record<string, unknown> | null): void {
+/**
+ * Called by the page frame once the page component is set up, before its first render, as a
+ * phone runtime loads a page: the page's first request is on its way while the page is drawn.
+ */
+export function pageSetUp(entry: PageEntry, exposed: Record<string, unknown> | null): void {
   if (entry.closed || entry.loaded) return
   if (exposed) entry.exposed = exposed
   entry.loaded = true
@@ -197,12 +214,33 @@ export function pageMounted(entry: PageEntry, exposed: Record<string, unknown> |
   }
   hookDepth++
   callHook(entry, 'onLoad', entry.query)
-  if (topEntry() === entry) callHook(entry, 'onShow')
+  const shown = topEntry() === entry
+  if (shown) callHook(entry, 'onShow')
+  entry.early = {
+    load: entry.hooks.list('onLoad').length,
+    show: shown ? entry.hooks.list('onShow').length : 0,
+  }
   hookDepth--
+  flushDeferred()
+}
+
+/** Called by the page frame once the page component is mounted. */
+export function pageMounted(entry: PageEntry): void {
+  if (entry.closed || !entry.loaded) return
+  const early = entry.early
+  if (early) {
+    entry.early = null
+    hookDepth++
+    runHooks(entry, 'onLoad', entry.hooks.list('onLoad').slice(early.load), [entry.query])
+    if (topEntry() === entry) {
+      runHooks(entry, 'onShow', entry.hooks.list('onShow').slice(early.show), [])
+    }
+    hookDepth--
+    flushDeferred()
+  }
   void nextTick(() => {
     if (!entry.closed) callHook(entry, 'onReady')
   })
-  flushDeferred()
 }
 
 function hide(entry: PageEntry | null): void {
@@ -237,6 +275,7 @@ function createEntry(route: PageRoute | null, url: string, animation: OpenAnimat
     title: ref(route?.title ?? state.window.navigationBarTitleText),
     refreshing: ref(false),
     loaded: false,
+    early: null,
     closed: false,
   }
   if (route?.component) {
