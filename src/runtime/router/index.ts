@@ -16,6 +16,7 @@ import {
   topEntry,
 } from './stack'
 import { parseUrl, urlFromHash } from './url'
+import { prefetchPages } from './prefetch'
 import type { PageRoute, TabBarConfig, WindowDefaults } from './types'
 
 export * from './types'
@@ -110,6 +111,8 @@ export function startRuntime(options: RuntimeOptions): App {
   } else {
     reLaunch({ url: outside || entry })
   }
+  // Once the first screen is in, the other pages' chunks are fetched while the app is idle.
+  prefetchPages(state.pages)
   return app
 }
 

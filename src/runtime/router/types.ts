@@ -13,6 +13,8 @@ export interface PageRoute {
   tab?: boolean
   /** Lazy page component; a route without one is "no page" until it is built. */
   component?: () => Promise<{ default: Component }>
+  /** false: the page's chunk is fetched only when it opens, never ahead while idle (a heavy page). */
+  prefetch?: boolean
 }
 
 export interface TabItem {
