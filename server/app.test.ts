@@ -1,11 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { makeTestServer, multipart, type TestServer } from './testing/harness'
+import { describe, expect, it, vi } from 'vitest'
+import { multipart } from './testing/harness'
+import { serverPerTest } from './testing/apiTests'
 
-let server: TestServer | undefined
-afterEach(async () => {
-  await server?.app.close()
-  server = undefined
-})
+const start = serverPerTest()
 
 describe('envelopes', () => {
   it.each([
@@ -39,7 +36,7 @@ describe('envelopes', () => {
     ],
     ['a GET of an API path', { method: 'GET' as const, url: '/api/ruzazeva/common/init' }, 404],
   ])('Fastify answers %s with the envelope', async (_name, req, status) => {
-    server = await makeTestServer()
+    const server = await start()
     const res = await server.app.inject({ method: 'POST', ...req })
     expect(res.statusCode).toBe(status)
     const body = res.json()
@@ -50,7 +47,7 @@ describe('envelopes', () => {
 
 describe('visitor and user endpoints', () => {
   it('a visitor endpoint treats a missing or unknown token as a visitor', async () => {
-    server = await makeTestServer()
+    const server = await start()
     for (const token of [undefined, 'not-a-token']) {
       const res = await server.api('ruzazeva/common/init', {}, token)
       expect(res.json().code).toBe(1)
@@ -58,10 +55,10 @@ describe('visitor and user endpoints', () => {
   })
 
   it('a user endpoint answers 401 without a valid token and serves the token it issued', async () => {
-    server = await makeTestServer()
+    const server = await start()
     const form = multipart([{ name: 'file', filename: 'a.png', data: Buffer.from('x') }])
     const upload = (token?: string) =>
-      server!.app.inject({
+      server.app.inject({
         method: 'POST',
         url: '/api/common/upload',
         headers: { ...form.headers, ...(token ? { token } : {}) },
@@ -79,7 +76,7 @@ describe('visitor and user endpoints', () => {
   })
 
   it('tokens are random per login, not derived from the user', async () => {
-    server = await makeTestServer()
+    const server = await start()
     const a = await server.tokenFor('demo')
     const b = await server.tokenFor('demo')
     expect(a).not.toBe(b)
@@ -88,7 +85,7 @@ describe('visitor and user endpoints', () => {
 
 describe('logging', () => {
   it('writes neither request bodies nor tokens anywhere', async () => {
-    server = await makeTestServer()
+    const server = await start()
     const token = await server.tokenFor('demo')
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((name) =>
       vi.spyOn(console, name).mockImplementation(() => {}),
@@ -119,7 +116,7 @@ describe('logging', () => {
 
 describe('served pages', () => {
   it('serves the app with a policy that runs only its own scripts', async () => {
-    server = await makeTestServer()
+    const server = await start()
     const res = await server.app.inject({ method: 'GET', url: '/' })
     expect(res.statusCode).toBe(200)
     expect(res.headers['x-content-type-options']).toBe('nosniff')
@@ -145,7 +142,7 @@ describe('served pages', () => {
   })
 
   it('serves an article page that runs no script, and 404 for an unknown one', async () => {
-    server = await makeTestServer()
+    const server = await start()
     const res = await server.app.inject({ url: '/index/ruzazeva/article/detail?id=11' })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toMatch(/^text\/html/)
@@ -163,13 +160,13 @@ describe('served pages', () => {
 
 describe('test mode', () => {
   it('has no control routes outside test mode', async () => {
-    server = await makeTestServer({ testMode: false })
+    const server = await start({ testMode: false })
     const res = await server.app.inject({ method: 'POST', url: '/__test/reset', payload: {} })
     expect(res.statusCode).toBe(404)
   })
 
   it('answers control routes to loopback callers only', async () => {
-    server = await makeTestServer()
+    const server = await start()
     const res = await server.app.inject({
       method: 'POST',
       url: '/__test/token',
@@ -181,7 +178,7 @@ describe('test mode', () => {
   })
 
   it('reset brings back the seeded world', async () => {
-    server = await makeTestServer()
+    const server = await start()
     server.state.world.users[0]!.nickname = 'changed'
     await server.control('reset')
     expect(server.state.world.users[0]!.nickname).toBe('星河旅人')
@@ -212,7 +209,7 @@ describe('test mode', () => {
       },
     ],
   ])('makes the next replies of a path fail: %s', async (kind, extra, check) => {
-    server = await makeTestServer()
+    const server = await start()
     await server.control('fail', { path: 'ruzazeva/common/init', kind, times: 2, ...extra })
     check(await server.api('ruzazeva/common/init'))
     check(await server.api('ruzazeva/common/init'))
@@ -223,7 +220,7 @@ describe('test mode', () => {
   })
 
   it('a fault also answers for a path that has no endpoint yet', async () => {
-    server = await makeTestServer()
+    const server = await start()
     await server.control('fail', {
       path: 'ruzazeva/test/probe',
       kind: 'code',
@@ -239,7 +236,7 @@ describe('test mode', () => {
   })
 
   it('a dropped reply closes the connection without an answer', async () => {
-    server = await makeTestServer()
+    const server = await start()
     await server.app.listen({ port: 0, host: '127.0.0.1' })
     const address = server.app.server.address()
     const port = typeof address === 'object' && address ? address.port : 0
@@ -255,7 +252,7 @@ describe('test mode', () => {
   })
 
   it('the update record can be set, including an enforce of the text "1" and an empty reply', async () => {
-    server = await makeTestServer()
+    const server = await start()
     const before = (await server.api('ruzazeva/common/update')).json().data
     expect(before.versionCode).toBe('1')
     await server.control('update', {
@@ -276,7 +273,7 @@ describe('test mode', () => {
   })
 
   it('the clock can be set and moved', async () => {
-    server = await makeTestServer()
+    const server = await start()
     const at = Date.parse('2030-01-01T00:00:00Z')
     const { now } = await server.control<{ now: number }>('clock', { now: at })
     expect(Math.abs(now - at)).toBeLessThan(1000)

@@ -1,20 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { makeTestServer, type TestServer } from '../testing/harness'
+import { describe, expect, it } from 'vitest'
+import type { TestServer } from '../testing/harness'
+import { serverPerTest } from '../testing/apiTests'
 
 // Rules that keep accounts safe beyond what the pages check.
 
-let server: TestServer | undefined
-afterEach(async () => {
-  await server?.app.close()
-  server = undefined
-})
+const start = serverPerTest()
 
 const login = (s: TestServer, password: string) =>
   s.api('ruzazeva/user/loginpassword', { mobile: '13800138000', password })
 
 describe('account rules', () => {
   it('locks password login after five wrong tries, even for the right password', async () => {
-    const s = (server = await makeTestServer())
+    const s = await start()
     for (let i = 0; i < 5; i++)
       expect((await login(s, 'wrong-one')).json().msg).toBe('账号或密码错误')
     const locked = (await login(s, s.state.settings.demoPassword)).json()
@@ -24,7 +21,7 @@ describe('account rules', () => {
   })
 
   it('a right password clears the count of wrong ones', async () => {
-    const s = (server = await makeTestServer())
+    const s = await start()
     for (let i = 0; i < 4; i++) await login(s, 'wrong-one')
     expect((await login(s, s.state.settings.demoPassword)).json().code).toBe(1)
     for (let i = 0; i < 4; i++) await login(s, 'wrong-one')
@@ -32,7 +29,7 @@ describe('account rules', () => {
   })
 
   it('a deleted account leaves nothing on sale', async () => {
-    const s = (server = await makeTestServer())
+    const s = await start()
     const token = await s.tokenFor('friend')
     const mobile = '13900139000'
     await s.api('ruzazeva/sms/send', { event: 'resetpaypwd' }, token)
@@ -50,7 +47,7 @@ describe('account rules', () => {
   })
 
   it('takes a 15-digit identity number and its 18-digit form for one identity', async () => {
-    const s = (server = await makeTestServer())
+    const s = await start()
     const newbie = await s.tokenFor('newbie')
     // The demo user is verified as 11010119950618001X; this is the same person's old number.
     const res = await s.api(

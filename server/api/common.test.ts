@@ -1,15 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { makeTestServer, type TestServer } from '../testing/harness'
+import { describe, expect, it } from 'vitest'
+import { serverPerTest } from '../testing/apiTests'
 
-let server: TestServer | undefined
-afterEach(async () => {
-  await server?.app.close()
-  server = undefined
-})
+const start = serverPerTest()
 
 describe('ruzazeva/common/init', () => {
   it('answers {appData, appConfig} with every key of the start-up shape', async () => {
-    server = await makeTestServer()
+    const server = await start()
     const res = await server.app.inject({
       method: 'POST',
       url: '/api/ruzazeva/common/init',
@@ -48,7 +44,7 @@ describe('ruzazeva/common/init', () => {
   })
 
   it('never puts an unsafe Host header into a link', async () => {
-    server = await makeTestServer()
+    const server = await start()
     const res = await server.app.inject({
       method: 'POST',
       url: '/api/ruzazeva/common/init',
@@ -64,7 +60,7 @@ describe('ruzazeva/common/init', () => {
 
 describe('ruzazeva/common/update', () => {
   it("keeps the demo record's versionCode equal to the app's, so no update is offered", async () => {
-    server = await makeTestServer()
+    const server = await start()
     const res = await server.api('ruzazeva/common/update', {
       versionCode: '1',
       versionName: '1.0.0',

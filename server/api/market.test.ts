@@ -1,21 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { checkPayPassword, PAY_PASSWORD_MAX_WRONG } from '../state/payPassword'
 import { verifySecret } from '../state/secrets'
-import { makeTestServer, type TestServer } from '../testing/harness'
+import type { TestServer } from '../testing/harness'
+import { serverPerTest } from '../testing/apiTests'
 
-let server: TestServer | undefined
-afterEach(async () => {
-  await server?.app.close()
-  server = undefined
-})
+const startServer = serverPerTest()
 
 const DEMO = '13800138000'
 const NEWBIE = '13700137000'
 
 async function start(user = 'demo') {
-  server = await makeTestServer()
-  const token = await server.tokenFor(user)
-  return { s: server, token }
+  const s = await startServer()
+  const token = await s.tokenFor(user)
+  return { s, token }
 }
 
 async function code(s: TestServer, mobile: string, token: string) {

@@ -1,11 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { makeTestServer, type TestServer } from '../testing/harness'
+import { describe, expect, it } from 'vitest'
+import type { TestServer } from '../testing/harness'
+import { serverPerTest } from '../testing/apiTests'
 
-let server: TestServer | undefined
-afterEach(async () => {
-  await server?.app.close()
-  server = undefined
-})
+const start = serverPerTest()
 
 interface Card {
   id: number
@@ -26,7 +23,7 @@ async function list(s: TestServer, body: object, token?: string) {
 
 describe('ruzazeva/nft/getList', () => {
   it('pages the launches: upcoming soonest first, then on sale, sold out, the rest; no medals', async () => {
-    server = await makeTestServer()
+    const server = await start()
     const first = await list(server, { page: 1 })
     const second = await list(server, { page: '2' })
     expect(first.code).toBe(1)
@@ -55,20 +52,20 @@ describe('ruzazeva/nft/getList', () => {
     ['a page that is no number', { page: 'x' }, 1, 6],
     ['page 0', { page: 0 }, 1, 6],
   ])('%s', async (_name, body, current, rows) => {
-    server = await makeTestServer()
+    const server = await start()
     const { data } = await list(server, body)
     expect([data.current_page, data.data.length, data.last_page]).toEqual([current, rows, 2])
   })
 
   it('is a visitor endpoint: a stale token is a visitor, never a 401', async () => {
-    server = await makeTestServer()
+    const server = await start()
     const reply = await list(server, { page: 1 }, 'stale-token-from-an-old-login')
     expect(reply.code).toBe(1)
     expect(reply.data.data).toHaveLength(6)
   })
 
   it('counts down to each sale by the world clock, and an opened sale moves to the on-sale rows', async () => {
-    server = await makeTestServer()
+    const server = await start()
     const before = (await list(server, { page: 1 })).data.data
     const aurora = before.find((c) => c.id === 8)!
     expect(aurora.saletimecountdown).toBeGreaterThan(3590)
@@ -87,7 +84,7 @@ describe('ruzazeva/nft/getList', () => {
   })
 
   it('the channel "firstbuy" lists only launches with a priority window', async () => {
-    server = await makeTestServer()
+    const server = await start()
     const { data } = await list(server, { page: 1, channel: 'firstbuy' })
     expect(data.data.map((c) => c.id)).toEqual([1])
     expect(data).toMatchObject({ total: 1, last_page: 1 })
@@ -96,7 +93,7 @@ describe('ruzazeva/nft/getList', () => {
 
 describe('ruzazeva/nft/get', () => {
   it('answers the detail a visitor may see, the id as number or text', async () => {
-    server = await makeTestServer()
+    const server = await start()
     const res = await server.api('ruzazeva/nft/get', { id: '1' }, 'stale-token')
     const { code, data } = res.json()
     expect(code).toBe(1)
@@ -125,9 +122,7 @@ describe('ruzazeva/nft/get', () => {
     })
     // Every sale state is reachable, medals too.
     const states = await Promise.all(
-      [3, 4, 5].map(
-        async (id) => (await server!.api('ruzazeva/nft/get', { id })).json().data.state,
-      ),
+      [3, 4, 5].map(async (id) => (await server.api('ruzazeva/nft/get', { id })).json().data.state),
     )
     expect(states).toEqual([3, 4, 5])
   })
@@ -137,7 +132,7 @@ describe('ruzazeva/nft/get', () => {
     ['no id', {}],
     ['an id that is no number', { id: '1 or 1=1' }],
   ])('%s is "藏品不存在"', async (_name, body) => {
-    server = await makeTestServer()
+    const server = await start()
     expect((await server.api('ruzazeva/nft/get', body)).json()).toMatchObject({
       code: 0,
       msg: '藏品不存在',

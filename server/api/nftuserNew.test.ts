@@ -1,12 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { UserNft } from '../state/types'
-import { makeTestServer, type TestServer } from '../testing/harness'
+import type { TestServer } from '../testing/harness'
+import { serverPerTest } from '../testing/apiTests'
 
-let server: TestServer | undefined
-afterEach(async () => {
-  await server?.app.close()
-  server = undefined
-})
+const start = serverPerTest()
+let server: TestServer
 
 interface Page {
   data: { nft_id: number; num: number; title: string; type: number }[]
@@ -45,11 +43,12 @@ const HOLDINGS = [
   copy(8, 2, 2),
 ]
 
+beforeEach(async () => {
+  server = await start()
+  server.state.world.userNfts = HOLDINGS.map((c) => ({ ...c }))
+})
+
 async function list(body: object, user?: string) {
-  if (!server) {
-    server = await makeTestServer()
-    server.state.world.userNfts = HOLDINGS.map((c) => ({ ...c }))
-  }
   const token = user ? await server.tokenFor(user) : undefined
   const reply = (await server.api('ruzazeva/nftuser_new/getlistV3', body, token)).json()
   return reply as { code: number; msg: string; data: Page }

@@ -1,16 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { makeTestServer, type TestServer } from '../testing/harness'
+import { describe, expect, it } from 'vitest'
+import { serverPerTest } from '../testing/apiTests'
 
 // Rules that keep the shop fair and the payment roads closed to tricks.
 
-let server: TestServer | undefined
-afterEach(async () => {
-  await server?.app.close()
-  server = undefined
-})
+const startServer = serverPerTest()
 
 async function start() {
-  const s = (server = await makeTestServer())
+  const s = await startServer()
   const token = await s.tokenFor('demo')
   const call = async (path: string, body: object, headers: Record<string, string> = {}) => {
     const res = await s.app.inject({

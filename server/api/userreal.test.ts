@@ -1,17 +1,19 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { makeTestServer, type TestServer } from '../testing/harness'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { TestServer } from '../testing/harness'
+import { serverPerTest } from '../testing/apiTests'
 
-let server: TestServer | undefined
-afterEach(async () => {
-  await server?.app.close()
-  server = undefined
+const start = serverPerTest()
+let server: TestServer
+beforeEach(async () => {
+  server = await start()
+})
+afterEach(() => {
   vi.restoreAllMocks()
 })
 
 const VALID = '320106198508154567'
 
 async function verify(name: unknown, number: unknown, user = 'newbie') {
-  server ??= await makeTestServer()
   const token = await server.tokenFor(user)
   const reply = await server.api('ruzazeva/common/userreal', { name, number }, token)
   return { reply: reply.json() as { code: number; msg: string; data: unknown }, text: reply.body }
@@ -33,7 +35,7 @@ describe('ruzazeva/common/userreal', () => {
     for (const spy of [log, error]) {
       expect(JSON.stringify(spy.mock.calls)).not.toContain(number.slice(6, 14))
     }
-    const me = server!.state.world.users.find((u) => u.id === 3)!
+    const me = server.state.world.users.find((u) => u.id === 3)!
     expect([me.userreal, me.idNumber]).toEqual([1, number.toUpperCase()])
   })
 
@@ -46,7 +48,7 @@ describe('ruzazeva/common/userreal', () => {
   ])('refuses %s', async (_name, number) => {
     const { reply } = await verify('王小二', number)
     expect(reply).toMatchObject({ code: 0, msg: '请输入正确的身份证号' })
-    expect(server!.state.world.users.find((u) => u.id === 3)?.userreal).toBe(0)
+    expect(server.state.world.users.find((u) => u.id === 3)?.userreal).toBe(0)
   })
 
   it('refuses an empty name', async () => {
@@ -59,13 +61,13 @@ describe('ruzazeva/common/userreal', () => {
     const demoNumber = '11010119950618001x'
     const { reply } = await verify('张晓明', demoNumber)
     expect(reply.msg).toBe('该身份信息已认证其他账号，每个身份信息只能认证一个账号')
-    expect(server!.state.world.users.find((u) => u.id === 3)?.userreal).toBe(0)
+    expect(server.state.world.users.find((u) => u.id === 3)?.userreal).toBe(0)
   })
 
   it('refuses a second verification of a verified account, and needs a login', async () => {
     const { reply } = await verify('张晓明', VALID, 'demo')
     expect(reply).toMatchObject({ code: 0, msg: '您已完成实名认证' })
-    const anonymous = await server!.api('ruzazeva/common/userreal', { name: 'a', number: VALID })
+    const anonymous = await server.api('ruzazeva/common/userreal', { name: 'a', number: VALID })
     expect(anonymous.json().code).toBe(401)
   })
 })

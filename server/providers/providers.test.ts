@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { ORDER_PAY_SECONDS } from '../state/orders'
 import { findUser } from '../state/users'
-import { makeTestServer, type TestServer } from '../testing/harness'
+import type { TestServer } from '../testing/harness'
+import { serverPerTest } from '../testing/apiTests'
 import { buildProviderServer } from '.'
 
 // The providers' cashier pages: their own origin, the order and its amount, a single
@@ -14,16 +15,17 @@ const APP_ORIGIN = 'http://phone.test:8080'
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Payload = any
 
+const start = serverPerTest()
 let s: TestServer
 let providers: FastifyInstance
 let demo: string
 beforeEach(async () => {
-  s = await makeTestServer({ settings: { port: 8080, providerPort: 0, appHosts: ['phone.test'] } })
+  s = await start({ settings: { port: 8080, providerPort: 0, appHosts: ['phone.test'] } })
   providers = await buildProviderServer(s.state)
   demo = await s.tokenFor('demo')
 })
 afterEach(async () => {
-  await Promise.all([s.app.close(), providers.close()])
+  await providers.close()
 })
 
 async function api(path: string, body: object) {

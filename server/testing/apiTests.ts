@@ -53,12 +53,10 @@ export function demoServerTest(): DemoServerTest {
       }
     },
   } as DemoServerTest
+  const start = serverPerTest()
   beforeEach(async () => {
-    t.server = await makeTestServer()
+    t.server = await start()
     t.demo = await t.server.tokenFor('demo')
-  })
-  afterEach(async () => {
-    await t.server.app.close()
   })
   return t
 }
