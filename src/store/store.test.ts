@@ -18,9 +18,7 @@ import { useCommonStore } from './modules/common'
 import { useUpdateStore } from './modules/update'
 import store, { pinia } from './index'
 
-vi.mock('@/runtime/router', async () =>
-  (await import('@/testing/runtimeMocks')).routerMock(),
-)
+vi.mock('@/runtime/router', async () => (await import('@/testing/runtimeMocks')).routerMock())
 vi.mock('@/runtime/ui', () => ({
   showToast: vi.fn(),
   showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),

@@ -1,4 +1,4 @@
-// Stand-ins for the runtime's page stack and dialogs in the client's tests, for the test
+// Stand-ins for the runtime's page stack and dialogs in the client's and pages' tests, for the test
 // files' own vi.mock calls (which only a test file can hoist):
 //   vi.mock('@/runtime/router', async () => (await import('@/testing/runtimeMocks')).routerMock())
 // This module imports nothing of the app, so a mock factory may load it.
@@ -16,7 +16,7 @@ export function routerMock() {
   }
 }
 
-/** Toasts and dialogs recorded, none shown. */
+/** Toasts, dialogs and the loading mask recorded, none shown. */
 export function uiMock() {
-  return { showToast: vi.fn(), showModal: vi.fn(), hideLoading: vi.fn() }
+  return { showToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }
 }

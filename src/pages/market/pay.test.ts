@@ -8,12 +8,7 @@ import { pageTest } from '@/testing/pageTest'
 import { CHECK_FIRST_TEXT } from '@/components/pay/paymentCheck'
 import MarketPay from './pay.vue'
 
-vi.mock('@/runtime/ui', () => ({
-  showModal: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showToast: vi.fn(),
-}))
+vi.mock('@/runtime/ui', async () => (await import('@/testing/runtimeMocks')).uiMock())
 vi.mock('@/runtime/device', async (original) => ({
   ...(await original<typeof import('@/runtime/device')>()),
   openExternal: vi.fn(() => true),

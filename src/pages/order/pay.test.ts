@@ -9,12 +9,7 @@ import { CHECK_FIRST_TEXT, CHECK_REPEAT_TEXT } from '@/components/pay/paymentChe
 import { NumberJpan } from '@/components'
 import PayPage from './pay.vue'
 
-vi.mock('@/runtime/ui', () => ({
-  showModal: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showToast: vi.fn(),
-}))
+vi.mock('@/runtime/ui', async () => (await import('@/testing/runtimeMocks')).uiMock())
 vi.mock('@/runtime/device', async (original) => ({
   ...(await original<typeof import('@/runtime/device')>()),
   openExternal: vi.fn(() => true),
