@@ -6,7 +6,6 @@ import {
   isRecord,
   listOf,
   numberOf,
-  numberOr,
   pageOf,
   recordOf,
   recordsOf,
@@ -35,7 +34,6 @@ describe('the reply readers over malformed shapes', () => {
     expect(recordOf(value)).toEqual(read.record ? value : {})
     expect(textOf(value)).toBe(read.text)
     expect(numberOf(value)).toBe(read.number)
-    expect(numberOr(value, -1)).toBe(Number.isNaN(read.number) ? -1 : read.number)
     expect(listOf(value)).toEqual(read.list)
   })
 

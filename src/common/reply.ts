@@ -39,12 +39,6 @@ export function numberOf(value: unknown): number {
   return Number.NaN
 }
 
-/** The number, or `fallback` when the value reads as no number. */
-export function numberOr(value: unknown, fallback: number): number {
-  const n = numberOf(value)
-  return Number.isNaN(n) ? fallback : n
-}
-
 /** A list as it is; any other shape (a record in place of a list, too) is no rows. */
 export function listOf(value: unknown): unknown[] {
   return Array.isArray(value) ? value : []

@@ -25,7 +25,7 @@ import { pinia } from '@/store'
 /** The route the page under test stands on; its flags as its row in the page table has them. */
 export type TestRoute = Partial<Omit<PageRoute, 'component'>>
 
-export const PAGE_UNDER_TEST = '/pages/under-test'
+const PAGE_UNDER_TEST = '/pages/under-test'
 /** A plain page that comes over the page under test and goes again. */
 const COVER_PATH = '/pages/over-test'
 const Cover = defineComponent(() => () => h('div', { class: 'test-cover' }))
