@@ -9,7 +9,7 @@ import {
   onPageNotFound,
   resetRouter,
 } from '@/runtime/router/stack'
-import { bannerLink } from './bannerLink'
+import { articlePageAddress, bannerLink, webviewAddress } from './articleAddress'
 
 const APPURL = 'http://phone.test/api'
 const client = { urlIsNetwork: (url: string) => api.urlIsNetwork(url), config: { appurl: APPURL } }
@@ -78,6 +78,29 @@ describe('the link rule of banners and notices', () => {
     expect(bannerLink({ category_id: 2, id: 9 })).toBe(
       web('http://other.test/api/../index/ruzazeva/article/detail?id=9'),
     )
+  })
+})
+
+describe('the article page and web-view addresses the notice list opens', () => {
+  it.each<[string, unknown, string | null]>([
+    ['a number id', 12, `${APPURL}/../index/ruzazeva/article/detail?id=12`],
+    [
+      'a text id is one component',
+      '3&a=b',
+      `${APPURL}/../index/ruzazeva/article/detail?id=3%26a%3Db`,
+    ],
+    ['no id', undefined, null],
+    ['an empty id', '', null],
+  ])('%s', (_name, id, address) => {
+    expect(articlePageAddress(id, client)).toBe(address)
+  })
+
+  it('the web view gets the address as one component, so "?", "&" and "%25" come back whole', () => {
+    const address = 'https://pay.test/cashier?order=7&sign=a%25b'
+    const opened = webviewAddress(address)
+    expect(opened.startsWith('/pages/article/webview?url=')).toBe(true)
+    expect(opened.slice(opened.indexOf('?') + 1).split('&')).toHaveLength(1)
+    expect(decodeURIComponent(opened.slice('/pages/article/webview?url='.length))).toBe(address)
   })
 })
 
