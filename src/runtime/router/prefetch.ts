@@ -2,6 +2,7 @@
 // chunk round trip. It waits until the first screen is in (the window has loaded, no file has
 // arrived for a moment, the pictures in view are drawn), then fetches one page per idle period,
 // so that it never competes with what the user is waiting for.
+import { loadPage } from './stack'
 import type { PageRoute } from './types'
 
 /** What prefetching reads of the browser; tests give their own. */
@@ -27,17 +28,24 @@ const CHECK_MS = 250
 /** A first screen that never settles (a picture that hangs) does not hold prefetching for ever. */
 export const MAX_WAIT_MS = 15_000
 
-/** Fetches the chunks of the table's pages, in table order, once the app is idle. */
-export function prefetchPages(routes: PageRoute[], env: PrefetchEnv = browserEnv()): void {
+/**
+ * Loads the table's pages, in table order, once the app is idle; `load` keeps what it loaded
+ * for the page's first open.
+ */
+export function prefetchPages(
+  routes: PageRoute[],
+  env: PrefetchEnv = browserEnv(),
+  load: (route: PageRoute) => Promise<unknown> = loadPage,
+): void {
   if (env.saveData) return env.stop()
   const queue = routes.filter((r) => r.component && r.prefetch !== false)
   const started = env.now()
 
   const next = () => {
     const route = queue.shift()
-    if (!route?.component) return
+    if (!route) return
     // A chunk that fails says the network is bad: fetch no more ahead.
-    route.component().then(
+    load(route).then(
       () => env.idle(next),
       () => {},
     )

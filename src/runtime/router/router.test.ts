@@ -7,6 +7,7 @@ import {
   addGlobalPageHook,
   configureRouter,
   getCurrentPages,
+  loadPage,
   navigateBack,
   navigateTo,
   onPageNotFound,
@@ -152,6 +153,30 @@ describe('the router', () => {
     reLaunch({ url: '/pages/index?id=3' })
     await settle()
     expect(order).toEqual(['outer load', 'inner load 3', 'inner show', 'inner ready'])
+  })
+
+  it('draws a page whose chunk has arrived before together with its frame', async () => {
+    let fetches = 0
+    // Like a chunk from the network: it arrives a task later.
+    const chunk = () => {
+      fetches++
+      return new Promise<{ default: ReturnType<typeof defineComponent> }>((resolve) =>
+        setTimeout(() => resolve({ default: defineComponent({ render: () => h('p', 'b') }) })),
+      )
+    }
+    const b: PageRoute = { path: '/pages/b', component: chunk }
+    setup([{ path: '/pages/index', tab: true, component: page('index') }, b])
+    reLaunch({ url: '/pages/index' })
+    await settle()
+    await loadPage(b)
+    navigateTo({ url: '/pages/b' })
+    await nextTick()
+    expect(host!.find('[data-route="/pages/b"] p').text()).toBe('b')
+    navigateBack()
+    navigateTo({ url: '/pages/b' })
+    await nextTick()
+    expect(host!.find('[data-route="/pages/b"] p').exists()).toBe(true)
+    expect(fetches).toBe(1)
   })
 
   it('runs global page hooks before the page loads', async () => {

@@ -260,6 +260,22 @@ function unload(entry: PageEntry): void {
 // ---------------------------------------------------------------------------------------------
 // Entries
 
+type PageLoader = NonNullable<PageRoute['component']>
+const loadedPages = new WeakMap<PageLoader, Component>()
+
+/** Loads a route's page component once; later opens find it at once. */
+export function loadPage(route: PageRoute): Promise<Component> {
+  const loader = route.component
+  if (!loader) return Promise.reject(new Error(`${route.path} has no page`))
+  const loaded = loadedPages.get(loader)
+  if (loaded) return Promise.resolve(loaded)
+  return loader().then((mod) => {
+    const component = markRaw(mod.default)
+    loadedPages.set(loader, component)
+    return component
+  })
+}
+
 function createEntry(route: PageRoute | null, url: string, animation: OpenAnimation): PageEntry {
   const parsed = parseUrl(url)
   const entry: PageEntry = {
@@ -271,18 +287,19 @@ function createEntry(route: PageRoute | null, url: string, animation: OpenAnimat
     animation,
     hooks: new PageHooks(),
     exposed: {},
-    component: shallowRef(null),
+    // A page whose chunk has arrived before (prefetched, or opened once) is drawn at once,
+    // with its frame, rather than a task later.
+    component: shallowRef(route?.component ? (loadedPages.get(route.component) ?? null) : null),
     title: ref(route?.title ?? state.window.navigationBarTitleText),
     refreshing: ref(false),
     loaded: false,
     early: null,
     closed: false,
   }
-  if (route?.component) {
-    route
-      .component()
-      .then((mod) => {
-        if (!entry.closed) entry.component.value = markRaw(mod.default)
+  if (route && !entry.component.value) {
+    loadPage(route)
+      .then((component) => {
+        if (!entry.closed) entry.component.value = component
       })
       .catch((err) => {
         console.error(`[runtime] page ${entry.path} could not be loaded`, err)
