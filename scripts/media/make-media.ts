@@ -7,6 +7,7 @@ import { colourway } from './colourway'
 import { encodeGif } from './gif'
 import * as icons from './icons'
 import { encodePng } from './png'
+import { qrCode } from './qr'
 import { Raster } from './raster'
 
 // Draws every demo picture of the app and the CDN from code and writes them where they are
@@ -90,6 +91,8 @@ await picture(`${CDN}uploads/banner/banner4.jpg`, 690, 360, (r) => mountains(r, 
 await picture(`${CDN}uploads/active/warm1.jpg`, 750, 560, aurora)
 await picture(`${CDN}uploads/active/warm2.jpg`, 750, 560, (r) => goldFan(r, { frame: false }))
 await picture(`${CDN}uploads/active/rank_bg.jpg`, 750, 828, (r) => galaxy(r, { planet: false }))
+// The exhibition notice's poster, shown inside the article.
+await picture(`${CDN}uploads/article/guangying.jpg`, 690, 388, aurora)
 
 // Demo users' avatars.
 png(`${CDN}uploads/avatar/demo.png`, icons.avatar('#547BFE', '#8A6CFF', '#FFFFFF'))
@@ -112,6 +115,9 @@ png(`${STATIC}images/tbs/home/time.png`, icons.clockIcon())
 png(`${STATIC}images/tbs/home/heng1.png`, icons.underline())
 png(`${STATIC}images/tbs/login/logo.png`, icons.logo())
 png(`${STATIC}images/tbs/mine/setimg.png`, icons.gear())
+// The contact page's QR code of the demo service account: 12 pixels a module, shown at 193 px.
+const kf = qrCode('https://example.com/lumeqa/kefu?account=lumeqa-demo', 12)
+await jpeg(`${STATIC}images/tbs/mine/kf.jpg`, kf.width, kf.height, kf.toRgba())
 png(`${STATIC}images/horn.png`, icons.horn())
 png(`${STATIC}images/ings/yx.png`, icons.priorityTicket())
 png(`${STATIC}images/pay/wallet.png`, icons.wallet())

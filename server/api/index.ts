@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerState } from '../state/serverState'
+import { articleEndpoints } from './article'
+import { categoryEndpoints } from './category'
 import { commonEndpoints } from './common'
 import { registerEndpoints, type Endpoint } from './endpoint'
 import { marketEndpoints } from './market'
@@ -25,11 +27,13 @@ export const endpoints: readonly Endpoint[] = [
   ...userrealEndpoints,
   ...nftuserNewEndpoints,
   ...marketEndpoints,
+  ...categoryEndpoints,
   ...nftorderEndpoints,
   ...payEndpoints,
   ...marketorderEndpoints,
   ...marketpayEndpoints,
   ...yeepaymentEndpoints,
+  ...articleEndpoints,
 ]
 
 export function registerApi(app: FastifyInstance, state: ServerState): void {

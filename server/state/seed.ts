@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { Settings } from '../settings'
+import { seedContentNoticeItems, seedNoticeArticles } from './contentSeed'
+import { withMarket } from './marketSeed'
 import { emptyPurchaseRecords } from './orders'
 import { hashSecret } from './secrets'
 import { formatDate } from './time'
@@ -379,7 +381,7 @@ const agreement = (name: string, lines: string[]) =>
 
 export function seedWorld(settings: Settings, nowMs: number): World {
   const now = Math.floor(nowMs / 1000)
-  return {
+  return withMarket(now, {
     users: seedUsers(settings, now),
     sessions: new Map(),
     nfts: seedNfts(now),
@@ -458,6 +460,7 @@ export function seedWorld(settings: Settings, nowMs: number): World {
           '<li>在“我的”页面查看已购藏品。</li></ol>',
         createtime: now - 30 * DAY,
       },
+      ...seedNoticeArticles(now),
     ],
     banners: {
       index: [
@@ -522,6 +525,7 @@ export function seedWorld(settings: Settings, nowMs: number): World {
           category_id: 1,
           backgroud: '',
         },
+        ...seedContentNoticeItems(),
       ],
       nftuser: [
         {
@@ -577,5 +581,5 @@ export function seedWorld(settings: Settings, nowMs: number): World {
     },
     ...emptyPurchaseRecords(),
     nextIds: { user: 4, userNft: 1000, upload: 1, order: 1, bill: 1 },
-  }
+  })
 }
