@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerState } from '../state/serverState'
 import { articleEndpoints } from './article'
+import { categoryEndpoints } from './category'
 import { commonEndpoints } from './common'
 import { registerEndpoints, type Endpoint } from './endpoint'
 import { marketEndpoints } from './market'
@@ -26,6 +27,7 @@ export const endpoints: readonly Endpoint[] = [
   ...userrealEndpoints,
   ...nftuserNewEndpoints,
   ...marketEndpoints,
+  ...categoryEndpoints,
   ...nftorderEndpoints,
   ...payEndpoints,
   ...marketorderEndpoints,

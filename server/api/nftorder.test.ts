@@ -23,6 +23,9 @@ const copiesOf = (user: string, nftId: number) => {
   return t.server.state.world.userNfts.filter((c) => c.userId === owner.id && c.nftId === nftId)
 }
 const moneyOf = (user: string) => findUser(t.server.state.world, user)!.moneyFen
+// The seeded history holds paid and cancelled orders only: every unpaid one is the test's own.
+const placedOrders = () => t.server.state.world.orders.filter((o) => o.state === 1)
+const orderOf = (id: number) => t.server.state.world.orders.find((o) => o.id === id)!
 
 describe('placing an order', () => {
   it('is for logged-in users only: a visitor and a stale token get 401', async () => {
@@ -34,7 +37,7 @@ describe('placing an order', () => {
       )
       expect(res.json().code).toBe(401)
     }
-    expect(t.server.state.world.orders).toHaveLength(0)
+    expect(placedOrders()).toEqual([])
     // The pages before the order stay open to the same caller.
     for (const path of ['ruzazeva/common/init', 'ruzazeva/nft/getList', 'ruzazeva/nft/get']) {
       const res = await t.server.api(path, { id: ON_SALE, page: 1 }, 'stale-token')
@@ -59,7 +62,7 @@ describe('placing an order', () => {
     const { code, msg } = await order(num)
     expect(code).toBe(0)
     expect(msg).toBe('请选择正确的购买数量')
-    expect(t.server.state.world.orders).toHaveLength(0)
+    expect(placedOrders()).toEqual([])
   })
 
   it.each([
@@ -172,7 +175,7 @@ describe('paying from the balance', () => {
     // The pages read a loose 0 as "no pay password set".
     expect([0, '0', ''].includes(res.data?.code)).toBe(false)
     expect(moneyOf('demo')).toBe(before)
-    expect(t.server.state.world.orders[0]!.state).toBe(1)
+    expect(orderOf(data.id).state).toBe(1)
   })
 
   it(`locks the pay password after ${PAY_PASSWORD_MAX_WRONG} wrong entries, the right one included`, async () => {
@@ -183,7 +186,7 @@ describe('paying from the balance', () => {
     const locked = await submit('123456')
     expect(locked.code).toBe(0)
     expect(locked.msg).toMatch(/次数过多/)
-    expect(t.server.state.world.orders[0]!.state).toBe(1)
+    expect(orderOf(data.id).state).toBe(1)
   })
 
   it('without a pay password set, answers the sub-code 0 that opens the pay-password page', async () => {

@@ -25,7 +25,7 @@ const CHANNELS: Record<OrderKind, readonly PayChannel[]> = {
   resale: ['yeebaowallet', 'sand', 'wallet'],
 }
 
-const NO_ORDER = '订单不存在'
+export const NO_ORDER = '订单不存在'
 
 function isKind(order: Order, kind: OrderKind): boolean {
   return kind === 'primary' ? order.sellerId === 0 : order.sellerId > 0

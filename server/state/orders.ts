@@ -171,7 +171,7 @@ export function orderHoldingCopy(
   )
 }
 
-function orderNumber(id: number, nowSeconds: number): string {
+export function orderNumber(id: number, nowSeconds: number): string {
   const stamp = formatDateTime(nowSeconds).replace(/\D/g, '')
   return `LQ${stamp}${String(id).padStart(6, '0')}`
 }

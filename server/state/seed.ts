@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { Settings } from '../settings'
 import { seedContentNoticeItems, seedNoticeArticles } from './contentSeed'
+import { withMarket } from './marketSeed'
 import { emptyPurchaseRecords } from './orders'
 import { hashSecret } from './secrets'
 import { formatDate } from './time'
@@ -380,7 +381,7 @@ const agreement = (name: string, lines: string[]) =>
 
 export function seedWorld(settings: Settings, nowMs: number): World {
   const now = Math.floor(nowMs / 1000)
-  return {
+  return withMarket(now, {
     users: seedUsers(settings, now),
     sessions: new Map(),
     nfts: seedNfts(now),
@@ -580,5 +581,5 @@ export function seedWorld(settings: Settings, nowMs: number): World {
     },
     ...emptyPurchaseRecords(),
     nextIds: { user: 4, userNft: 1000, upload: 1, order: 1, bill: 1 },
-  }
+  })
 }

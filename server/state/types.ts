@@ -102,6 +102,8 @@ export interface Category {
   id: number
   name: string
   kind: 'article' | 'nft'
+  /** The category above this one, for collectible categories in a tree; none at the top. */
+  parentId?: number
 }
 
 export interface Article {
