@@ -6,6 +6,7 @@ import { pageFileNames, pageFiles, pageRows, pages, tabBar } from './pages'
 // lists the client read before they came off the rows.
 const builtPages = [
   '/pages/index',
+  '/pages/article/webview',
   '/pages/market/pay',
   '/pages/nft/detail',
   '/pages/order/confirm',
