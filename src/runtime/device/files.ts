@@ -1,5 +1,6 @@
 // Files kept on the device (a downloaded update package, for one). They live in IndexedDB,
 // behind a small store so that tests can swap the database out.
+import { pageOrigin } from '../net/origin'
 import { getTempFile } from '../net/upload'
 
 export interface StoredFile {
@@ -121,4 +122,50 @@ export async function readSavedFile(path: string): Promise<Blob | null> {
   if (key === null) return null
   const file = await files().get(key)
   return file ? new Blob([file.bytes], { type: file.type }) : null
+}
+
+/** App files ship under /static/ on the app's own origin. */
+const APP_FILE = /^\.?\/static\//
+
+function asDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result))
+    reader.onerror = () => reject(new Error('readFile:fail unreadable file'))
+    reader.readAsDataURL(blob)
+  })
+}
+
+async function appFile(path: string): Promise<Blob> {
+  const origin = pageOrigin()
+  const url = new URL(path.replace(/^\./, ''), origin)
+  // A path that climbs out of /static/ names no app file.
+  if (url.origin !== origin || !url.pathname.startsWith('/static/')) {
+    throw new Error(`readFile:fail not an app file: ${path}`)
+  }
+  let response: Response
+  try {
+    response = await fetch(url.href)
+  } catch {
+    throw new Error(`readFile:fail network error: ${path}`)
+  }
+  if (!response.ok) throw new Error(`readFile:fail ${response.status}: ${path}`)
+  return response.blob()
+}
+
+/**
+ * Reads a file whole as a data URL: a temporary path (a download, a picked file), a saved path,
+ * or an app file ("./static/...", "/static/..."). Rejects with an Error for any other path and
+ * for a file that cannot be read.
+ */
+export async function readFileAsDataUrl(path: string): Promise<string> {
+  let blob: Blob | null | undefined
+  if (keyOf(path) !== null) {
+    blob = await readSavedFile(path).catch(() => {
+      throw new Error(`readFile:fail unreadable file: ${path}`)
+    })
+  } else if (APP_FILE.test(path)) blob = await appFile(path)
+  else blob = getTempFile(path)
+  if (!blob) throw new Error(`readFile:fail file not found: ${path}`)
+  return asDataUrl(blob)
 }
