@@ -6,6 +6,9 @@ import { pageFileNames, pageFiles, pageRows, pages, tabBar } from './pages'
 // lists the client read before they came off the rows.
 const builtPages = [
   '/pages/index',
+  '/pages/article/detail',
+  '/pages/article/help',
+  '/pages/article/notice',
   '/pages/article/webview',
   '/pages/market/pay',
   '/pages/nft/detail',
@@ -22,6 +25,7 @@ const builtPages = [
   '/pages/user/auth/resetpwd',
   '/pages/user/auth/retrievePwd',
   '/pages/user/auth/userreal',
+  '/pages/user/kefu/kefu',
   '/pages/user/setting/changepwd',
   '/pages/user/setting/paypwd',
   '/pages/user/setting/safe',

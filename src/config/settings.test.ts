@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryBackend, setStorageSync, useStorageBackend } from '@/runtime/storage'
 import { createSettings } from './settings'
 
 beforeEach(() => useStorageBackend(createMemoryBackend()))
+afterEach(() => vi.unstubAllEnvs())
 
 describe('the settings record', () => {
   it('puts the API, CDN and site on the app origin, as version "1" until an update installs', () => {
@@ -11,6 +12,7 @@ describe('the settings record', () => {
       domain: 'https://app.test',
       cdnurl: 'https://app.test/cdn',
       arturl: 'https://app.test/cdn',
+      hotline: '400-000-1234',
       versionName: '1.0.0',
       versionCode: '1',
       debug: false,
@@ -23,5 +25,10 @@ describe('the settings record', () => {
       versionCode: '2',
       versionName: '1.0.0',
     })
+  })
+
+  it('takes the service hotline from the build when it names one', () => {
+    vi.stubEnv('VITE_HOTLINE', ' 010-6000 8000 ')
+    expect(createSettings('https://app.test').hotline).toBe('010-6000 8000')
   })
 })

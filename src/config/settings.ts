@@ -13,11 +13,16 @@ export type Settings = {
   cdnurl: string
   /** The artwork storage base URL that the image viewer puts before an image path. */
   arturl: string
+  /** The service hotline that the help page dials. */
+  hotline: string
   versionName: string
   /** Compared by the update check; an installed update package sets it at the next start. */
   versionCode: string
   debug: boolean
 }
+
+/** The demo world's service hotline, when the build names none. */
+const DEMO_HOTLINE = '400-000-1234'
 
 function envText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : ''
@@ -31,6 +36,7 @@ export function createSettings(origin = pageOrigin()): Settings {
     domain: envText(import.meta.env.VITE_DOMAIN) || origin,
     cdnurl,
     arturl: cdnurl,
+    hotline: envText(import.meta.env.VITE_HOTLINE) || DEMO_HOTLINE,
     versionName: installed?.versionName ?? '1.0.0',
     versionCode: installed?.version ?? '1',
     debug: false,
