@@ -6,6 +6,7 @@ import api, { type ReplyRecord } from '@/common/function/api'
 import { failureEnvelope, fieldOf, numberOf, textOf } from '@/common/reply'
 import { openExternal } from '@/runtime/device'
 import { usePageAlive, usePageTimer } from '@/runtime/router'
+import { submitOnce } from '@/mixins/submitOnce'
 import { showLoading, showModal } from '@/runtime/ui'
 
 /** One payment method of a page. */
@@ -71,10 +72,10 @@ function providerAddress(payload: unknown): string {
 /** Call in the payment page's setup: the road ends with the page. */
 export function usePayment(road: PaymentRoad) {
   const form = reactive<PayForm>({ id: '', channel: '', platform: '', type: '' })
-  // One flag covers the submit and the Yeepay order it chains: the masked indicator alone can be
+  // One run covers the submit and the Yeepay order it chains: the masked indicator alone can be
   // hidden early by an earlier request's 1000 ms hide.
-  let paying = false
-  let checking = false
+  const paying = submitOnce()
+  const checking = submitOnce()
   // False once the page is gone: a dialog answered or a reply that arrives after that acts on
   // nothing, and the pending move to the pay-password page ends with the page.
   const istestpay = usePageAlive()
@@ -105,25 +106,25 @@ export function usePayment(road: PaymentRoad) {
   }
 
   function testpay() {
-    if (!istestpay() || checking) return
-    checking = true
-    showLoading({ title: '支付检测中...', mask: true })
-    api.post({
-      url: road.checkUrl,
-      data: { ...form },
-      success: (payload) => {
-        const code = textOf(fieldOf(payload, 'code'))
-        if (code === '2') road.onPaid()
-        else if (code === '3') road.onStopped()
-        else confirmpay(true)
-      },
-      complete: () => {
-        checking = false
-      },
+    if (!istestpay()) return
+    checking.run((done) => {
+      showLoading({ title: '支付检测中...', mask: true })
+      api.post({
+        url: road.checkUrl,
+        data: { ...form },
+        success: (payload) => {
+          const code = textOf(fieldOf(payload, 'code'))
+          if (code === '2') road.onPaid()
+          else if (code === '3') road.onStopped()
+          else confirmpay(true)
+        },
+        complete: done,
+      })
     })
   }
 
-  function yeepayOrder(orderNo: unknown) {
+  /** The Yeepay order that a Yeepay submit chains; `done` ends the submit's run. */
+  function yeepayOrder(orderNo: unknown, done: () => void) {
     api.post({
       url: road.yeepayUrl ?? '',
       data: { order_no: orderNo },
@@ -136,9 +137,7 @@ export function usePayment(road: PaymentRoad) {
         if (!istestpay()) return
         if (textOf(failureSubCode(response, 'codes')) === '406') road.onWalletClosed?.()
       },
-      complete: () => {
-        paying = false
-      },
+      complete: done,
     })
   }
 
@@ -147,38 +146,39 @@ export function usePayment(road: PaymentRoad) {
    * nothing while an earlier submit, or the Yeepay order it chained, is still running.
    */
   function handlePay(password?: string) {
-    if (paying) return
-    paying = true
-    const { type, platform } = form
-    let chained = false
-    showLoading({ title: '支付中...', mask: true })
-    api.post({
-      url: road.submitUrl,
-      data: password === undefined ? { ...form } : { ...form, password },
-      success: (payload) => {
-        // A reply that comes after the page has closed acts on nothing.
-        if (!istestpay()) return
-        if (type === '1') road.onBalancePaid()
-        else if (type === '5') {
-          if (road.yeepayUrl) {
-            chained = true
-            yeepayOrder(fieldOf(payload, 'order_no'))
+    paying.run((done) => {
+      const { type, platform } = form
+      let chained = false
+      showLoading({ title: '支付中...', mask: true })
+      api.post({
+        url: road.submitUrl,
+        data: password === undefined ? { ...form } : { ...form, password },
+        success: (payload) => {
+          // A reply that comes after the page has closed acts on nothing.
+          if (!istestpay()) return
+          if (type === '1') road.onBalancePaid()
+          else if (type === '5') {
+            if (road.yeepayUrl) {
+              chained = true
+              yeepayOrder(fieldOf(payload, 'order_no'), done)
+            }
+          } else {
+            // The question first, then the provider's page; when the browser blocks the new
+            // tab, its open-link dialog comes over the question, which waits for the user's
+            // return.
+            confirmpay()
+            if ((type === '2' || type === '3') && platform === 'H5') openProvider(payload)
           }
-        } else {
-          // The question first, then the provider's page; when the browser blocks the new tab,
-          // its open-link dialog comes over the question, which waits for the user's return.
-          confirmpay()
-          if ((type === '2' || type === '3') && platform === 'H5') openProvider(payload)
-        }
-      },
-      fail: (response) => {
-        if (!istestpay() || !isLooseZero(failureSubCode(response, 'code'))) return
-        timers.clear(payPasswordTimer)
-        payPasswordTimer = timers.setTimeout(() => api.open(PAY_PASSWORD_PAGE), 1000)
-      },
-      complete: () => {
-        if (!chained) paying = false
-      },
+        },
+        fail: (response) => {
+          if (!istestpay() || !isLooseZero(failureSubCode(response, 'code'))) return
+          timers.clear(payPasswordTimer)
+          payPasswordTimer = timers.setTimeout(() => api.open(PAY_PASSWORD_PAGE), 1000)
+        },
+        complete: () => {
+          if (!chained) done()
+        },
+      })
     })
   }
 
@@ -187,7 +187,7 @@ export function usePayment(road: PaymentRoad) {
    * the keypad, whose answer the page hands to `handlePay`); any other channel pays at once.
    */
   function tapPay(askPassword: () => void) {
-    if (paying) return
+    if (paying.busy.value) return
     if (form.type === '1') askPassword()
     else handlePay()
   }
@@ -200,6 +200,6 @@ export function usePayment(road: PaymentRoad) {
     confirmpay,
     testpay,
     /** A submit (or the Yeepay order it chained) is running. */
-    isPaying: () => paying,
+    isPaying: () => paying.busy.value,
   }
 }
