@@ -16,6 +16,10 @@ import { uploadEndpoints } from './upload'
 import { userEndpoints } from './user'
 import { userrealEndpoints } from './userreal'
 import { yeepaymentEndpoints } from './yeepayment'
+import { accountEndpoints } from './account'
+import { medalEndpoints } from './medal'
+import { profileEndpoints } from './profile'
+import { walletEndpoints } from './wallet'
 
 // One list per controller; a new controller adds its module here.
 export const endpoints: readonly Endpoint[] = [
@@ -34,6 +38,10 @@ export const endpoints: readonly Endpoint[] = [
   ...marketpayEndpoints,
   ...yeepaymentEndpoints,
   ...articleEndpoints,
+  ...walletEndpoints,
+  ...accountEndpoints,
+  ...profileEndpoints,
+  ...medalEndpoints,
 ]
 
 export function registerApi(app: FastifyInstance, state: ServerState): void {

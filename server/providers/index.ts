@@ -12,6 +12,7 @@ import {
 import type { ServerState } from '../state/serverState'
 import { appReturnUrl } from './address'
 import { cashierHtml, type CashierView } from './cashierPage'
+import { registerWalletPages } from './walletPage'
 
 // The payment providers' stand-in: the cashier pages of the UnionPay channel and of the Yeepay
 // wallet, on an origin of their own and over the same world as the app's server. A cashier
@@ -115,6 +116,8 @@ export async function buildProviderServer(state: ServerState): Promise<FastifyIn
     if (currentState(found.order, state.clock.nowSeconds()) === 1) found.session.cancelled = true
     return reply.redirect(`/cashier/${found.session.token}`, 303)
   })
+
+  registerWalletPages(app, state)
 
   app.setNotFoundHandler((_request, reply) => notFound(reply))
   return app

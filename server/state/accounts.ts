@@ -12,6 +12,11 @@ export function isPassword(value: unknown): value is string {
   return typeof value === 'string' && /^[A-Za-z0-9_-]{6,30}$/.test(value)
 }
 
+/** User names: 5 to 20 characters, a letter first, then letters, digits, "_" or "-". */
+export function isUserName(value: unknown): value is string {
+  return typeof value === 'string' && /^[A-Za-z][A-Za-z0-9_-]{4,19}$/.test(value)
+}
+
 /** Pay passwords: exactly six digits. */
 export function isPayPassword(value: unknown): value is string {
   return typeof value === 'string' && /^\d{6}$/.test(value)

@@ -44,11 +44,16 @@ export interface Order {
   copyIds: number[]
 }
 
+/** What a bill is for: 1 commission, 2 recharge, 3 consumption, 4 withdrawal; 0 none of them
+ * (resale income). */
+export type BillCategory = 0 | 1 | 2 | 3 | 4
+
 export interface Bill {
   id: number
   userId: number
   /** 1 money in, 2 money out. */
   type: 1 | 2
+  category: BillCategory
   fromText: string
   memo: string
   moneyFen: number
@@ -296,7 +301,7 @@ export function settleRefusal(world: World, order: Order, nowSeconds: number): s
 export function writeBill(
   world: World,
   user: User,
-  bill: Pick<Bill, 'type' | 'fromText' | 'memo' | 'moneyFen' | 'orderId'>,
+  bill: Pick<Bill, 'type' | 'category' | 'fromText' | 'memo' | 'moneyFen' | 'orderId'>,
   nowSeconds: number,
 ): Bill {
   const row: Bill = {
@@ -362,6 +367,7 @@ export function settleOrder(
       seller,
       {
         type: 1,
+        category: 0,
         fromText: '藏品售出',
         memo: nft ? nft.title : '',
         moneyFen: order.amountFen,
@@ -390,6 +396,7 @@ export function payFromBalance(
     buyer,
     {
       type: 2,
+      category: 3,
       fromText: order.sellerId === 0 ? '购买藏品' : '购买转售藏品',
       memo: nft ? `${nft.title} ×${order.number}` : '',
       moneyFen: order.amountFen,

@@ -4,6 +4,7 @@ import { seedContentNoticeItems, seedNoticeArticles } from './contentSeed'
 import { withMarket } from './marketSeed'
 import { emptyPurchaseRecords } from './orders'
 import { hashSecret } from './secrets'
+import { seedWalletRecords, WALLET_NOTICE_ITEMS, WALLET_SEED_IDS } from './walletSeed'
 import { formatDate } from './time'
 import type { AuthInfoEntry, Flag, Nft, User, UserNft, World } from './types'
 
@@ -526,6 +527,7 @@ export function seedWorld(settings: Settings, nowMs: number): World {
           backgroud: '',
         },
         ...seedContentNoticeItems(),
+        ...WALLET_NOTICE_ITEMS,
       ],
       nftuser: [
         {
@@ -580,6 +582,7 @@ export function seedWorld(settings: Settings, nowMs: number): World {
       enforce: 0,
     },
     ...emptyPurchaseRecords(),
-    nextIds: { user: 4, userNft: 1000, upload: 1, order: 1, bill: 1 },
+    ...seedWalletRecords(now),
+    nextIds: { user: 4, userNft: 1000, upload: 1, order: 1, ...WALLET_SEED_IDS },
   })
 }

@@ -1,6 +1,7 @@
 // The records of the stand-in platform's world, as the server keeps them. Replies are built
 // from these by the api/ modules; money is integer fen, times are Unix seconds.
 import type { PurchaseRecords } from './orders'
+import type { WalletRecords } from './walletTypes'
 
 export interface User {
   id: number
@@ -177,8 +178,9 @@ export interface AppContent {
   agreeMarketinContent: string
 }
 
-/** Orders, bills, cashier sessions, pay-password guards and wallets: see orders.ts. */
-export interface World extends PurchaseRecords {
+/** Orders, bills, cashier sessions, pay-password guards and wallets: see orders.ts; payout
+ * accounts and withdrawals: see walletTypes.ts. */
+export interface World extends PurchaseRecords, WalletRecords {
   users: User[]
   sessions: Map<string, Session>
   nfts: Nft[]

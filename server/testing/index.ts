@@ -4,6 +4,7 @@ import { accountControls } from './accountControls'
 import { ControlError, type ControlRoute } from './control'
 import { createFaults, installFaults, type Faults } from './faults'
 import { purchaseControls } from './purchaseControls'
+import { walletControls } from './walletControls'
 import { worldControls } from './worldControls'
 
 // Test mode's control routes. They exist only when the server starts in test mode, and answer
@@ -13,6 +14,7 @@ const controlRoutes: readonly ControlRoute[] = [
   ...worldControls,
   ...purchaseControls,
   ...accountControls,
+  ...walletControls,
 ]
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
