@@ -20,12 +20,12 @@ describe('ruzazeva/Article/getNoticeList', () => {
     const first = await noticePage(server, { page: 1 })
     const second = await noticePage(server, { page: '2' })
     expect(first.code).toBe(1)
-    expect(first.data).toMatchObject({ total: 15, per_page: 10, current_page: 1, last_page: 2 })
+    expect(first.data).toMatchObject({ total: 26, per_page: 20, current_page: 1, last_page: 2 })
     expect(second.data).toMatchObject({ current_page: 2, last_page: 2 })
     expect(first.data.data.map((r: { id: number }) => r.id)).toEqual([
-      15, 11, 16, 12, 17, 18, 13, 19, 20, 21,
+      15, 11, 16, 12, 17, 18, 13, 19, 20, 21, 22, 23, 24, 27, 28, 29, 25, 30, 31, 32,
     ])
-    expect(second.data.data.map((r: { id: number }) => r.id)).toEqual([22, 23, 24, 25, 26])
+    expect(second.data.data.map((r: { id: number }) => r.id)).toEqual([33, 34, 35, 36, 37, 26])
     expect(first.data.data[0]).toEqual({ id: 15, title: '线上藏品展「光与影」开幕' })
 
     // Only notices: no agreement (1 to 3) and no guide (14).
@@ -34,9 +34,9 @@ describe('ruzazeva/Article/getNoticeList', () => {
   })
 
   it.each([
-    ['no page', {}, 1, 10],
-    ['a page that is no number', { page: 'x' }, 1, 10],
-    ['page 0', { page: 0 }, 1, 10],
+    ['no page', {}, 1, 20],
+    ['a page that is no number', { page: 'x' }, 1, 20],
+    ['page 0', { page: 0 }, 1, 20],
     ['a page past the last', { page: 3 }, 3, 0],
   ])('%s', async (_name, body, current, rows) => {
     const server = await start()
@@ -48,7 +48,7 @@ describe('ruzazeva/Article/getNoticeList', () => {
     const server = await start()
     const reply = await noticePage(server, { page: 1 }, STALE)
     expect(reply.code).toBe(1)
-    expect(reply.data.data).toHaveLength(10)
+    expect(reply.data.data).toHaveLength(20)
   })
 })
 

@@ -4,7 +4,8 @@ import { ApiError, idOf, ok, visitor, type Endpoint } from './endpoint'
 // The platform's articles: the notice list and one article for the app's article page. Both are
 // open to visitors; the agreements are read before any login.
 
-export const NOTICE_PAGE_SIZE = 10
+// A page fills a phone's screen, so that scrolling it reaches its bottom and the next page.
+export const NOTICE_PAGE_SIZE = 20
 
 export const articleEndpoints: Endpoint[] = [
   // The app asks with a capital "A" here, and in lower case for one article.

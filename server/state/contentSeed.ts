@@ -1,6 +1,7 @@
 import type { Article, BannerRecord } from './types'
 
-// The demo world's notices beyond the first three, enough for two pages of the notice list, and
+// The demo world's notices beyond the first three, enough for two pages of the notice list (the
+// first one longer than a phone's screen, so the user scrolls to reach the second), and
 // the notice items that lead to the help and contact pages (no control of the app opens them).
 
 const HOUR = 3_600
@@ -92,6 +93,72 @@ const notices: [id: number, title: string, age: number, content: string][] = [
     '平台用户协议更新公告',
     40 * DAY,
     paragraphs('我们更新了《用户协议》与《隐私条款》，更新内容自发布之日起生效。'),
+  ],
+  [
+    27,
+    '「流金岁月」限时转售开启',
+    34 * DAY,
+    paragraphs('「流金岁月」的持有者即日起可在市场挂单转售，成交后款项计入余额账户。'),
+  ],
+  [
+    28,
+    '关于暂停部分银行卡绑定的说明',
+    36 * DAY,
+    paragraphs('因渠道升级，部分银行的借记卡暂时无法绑定，已绑定的银行卡不受影响。'),
+  ],
+  [
+    29,
+    '元旦活动获奖名单公示',
+    38 * DAY,
+    paragraphs('元旦邀请活动的获奖名单已在排行榜页面公示，奖励将于 3 个工作日内发放。'),
+  ],
+  [
+    30,
+    '「月影」隐藏款掉落说明',
+    42 * DAY,
+    paragraphs('盲盒「幻彩」中有一定概率开出隐藏款「月影」，开盒结果以链上记录为准。'),
+  ],
+  [
+    31,
+    '支付密码找回方式调整',
+    44 * DAY,
+    paragraphs('找回支付密码需验证本人手机号收到的短信验证码，客服不会代为重置。'),
+  ],
+  [
+    32,
+    '邀请好友规则更新',
+    46 * DAY,
+    paragraphs('好友通过您的邀请链接注册并完成实名认证后，邀请关系即时生效。'),
+  ],
+  [
+    33,
+    '藏品证书查看指引',
+    48 * DAY,
+    paragraphs('在藏品详情页的“链上信息”中可查看合约地址与链上标识，点击即可复制。'),
+  ],
+  [
+    34,
+    '客服热线开通公告',
+    50 * DAY,
+    paragraphs('客服热线已开通，工作时间 09:00 - 18:00，可在帮助中心一键拨打。'),
+  ],
+  [
+    35,
+    '「创世勋章」发放完成',
+    52 * DAY,
+    paragraphs('首批「创世勋章」已发放至获奖用户的账户，可在“勋章”页面查看。'),
+  ],
+  [
+    36,
+    '平台内测结束公告',
+    55 * DAY,
+    paragraphs('平台内测已圆满结束，内测期间的藏品与积分将全部保留。'),
+  ],
+  [
+    37,
+    '关于防范虚假链接的提醒',
+    58 * DAY,
+    paragraphs('请只通过官方渠道访问平台，切勿点击来历不明的链接或扫描陌生二维码。'),
   ],
   [
     26,
