@@ -7,6 +7,7 @@ import Safe from './safe.vue'
 import Changepwd from './changepwd.vue'
 import Paypwd from './paypwd.vue'
 import Resetpwd from '../auth/resetpwd.vue'
+import RetrievePwd from '../auth/retrievePwd.vue'
 
 const t = pageTest()
 
@@ -214,4 +215,77 @@ describe('the pay password', () => {
     expect(t.server.posts).toHaveLength(2)
     expect(t.server.last.data).not.toHaveProperty('password')
   })
+})
+
+describe('a password form sends one request per tap', () => {
+  type Page = Awaited<ReturnType<typeof openPage>>
+  const forms: [string, string, string, () => Promise<Page>][] = [
+    [
+      'the password change',
+      '保存',
+      'ruzazeva/user/resetpwd',
+      async () => {
+        const page = await openPage(Changepwd)
+        await page.type('input[name="oldpassword"]', 'lumeqa123')
+        await page.type('input[name="newpassword"]', 'new-pass_1')
+        await page.type('input[name="repwd"]', 'new-pass_1')
+        return page
+      },
+    ],
+    [
+      'the login-password reset',
+      '确认',
+      'ruzazeva/user/resetpwd',
+      async () => {
+        logIn({ mobile: MINE })
+        return openPage(Resetpwd)
+      },
+    ],
+    [
+      'the password retrieval',
+      '确认',
+      'ruzazeva/user/resetpwd',
+      async () => {
+        const page = await openPage(RetrievePwd, { id: '1' })
+        await page.type('input[name="mobile"]', MINE)
+        await page.type('input[name="captcha"]', '123456')
+        await page.type('input[name="newpassword"]', 'new-pass_1')
+        return page
+      },
+    ],
+    [
+      'the pay password',
+      '确认',
+      'ruzazeva/market/resetPayPwd',
+      async () => {
+        logIn({ mobile: MINE })
+        const page = await openPage(Paypwd)
+        await page.type('input[name="mobile"]', MINE)
+        await page.tap('获取验证码')
+        await page.wrapper.get('.rt-code-input__field').setValue('654321')
+        await page.tap('下一步')
+        await page.type('input[name="paypassword"]', '012345')
+        return page
+      },
+    ],
+  ]
+
+  it.each(forms)(
+    '%s: a second "%s" waits for the answer; after a failure it sends again, after a success the page leaves without another',
+    async (_name, button, url, ready) => {
+      vi.useFakeTimers()
+      const page = await ready()
+      await page.tap(button)
+      await page.tap(button)
+      expect(t.server.to(url)).toHaveLength(1)
+
+      t.server.to(url)[0]!.fail()
+      await page.tap(button)
+      expect(t.server.to(url)).toHaveLength(2)
+
+      t.server.to(url)[1]!.succeed(null)
+      await page.tap(button)
+      expect(t.server.to(url)).toHaveLength(2)
+    },
+  )
 })
