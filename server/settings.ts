@@ -28,6 +28,11 @@ export interface Settings {
   smsIntervalMs: number
   /** Wrong entries of one SMS code before it is void. */
   smsMaxAttempts: number
+  /**
+   * Points a buy-back pays for each copy, held within the offer's range; null pays any whole
+   * amount in the range (tests fix it).
+   */
+  buyBackPointsPerCopy: number | null
 }
 
 function envText(name: string, fallback: string): string {
@@ -64,6 +69,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   // Shorter than the app's own 60 x 1.5 s count, so a user who waits for the count is never refused.
   smsIntervalMs: 60_000,
   smsMaxAttempts: 5,
+  buyBackPointsPerCopy: null,
 })
 
 /** The defaults with the environment's overrides (PORT, LUMEQA_DEMO_MOBILE, ...). */

@@ -9,8 +9,11 @@ import { marketorderEndpoints } from './marketorder'
 import { marketpayEndpoints } from './marketpay'
 import { nftEndpoints } from './nft'
 import { nftorderEndpoints } from './nftorder'
+import { nftBuyBackEndpoints } from './nftBuyBack'
 import { nftuserNewEndpoints } from './nftuserNew'
 import { payEndpoints } from './pay'
+import { scoreEndpoints } from './score'
+import { scoreOrderEndpoints } from './scoreOrder'
 import { smsEndpoints } from './sms'
 import { uploadEndpoints } from './upload'
 import { userEndpoints } from './user'
@@ -37,6 +40,9 @@ export const endpoints: readonly Endpoint[] = [
   ...marketorderEndpoints,
   ...marketpayEndpoints,
   ...yeepaymentEndpoints,
+  ...scoreEndpoints,
+  ...scoreOrderEndpoints,
+  ...nftBuyBackEndpoints,
   ...articleEndpoints,
   ...walletEndpoints,
   ...accountEndpoints,

@@ -3,6 +3,8 @@ import type { Settings } from '../settings'
 import { seedContentNoticeItems, seedNoticeArticles } from './contentSeed'
 import { withMarket } from './marketSeed'
 import { emptyPurchaseRecords } from './orders'
+import { emptyPointsRecords } from './pointsTypes'
+import { withPoints } from './pointsSeed'
 import { hashSecret } from './secrets'
 import { seedWalletRecords, WALLET_NOTICE_ITEMS, WALLET_SEED_IDS } from './walletSeed'
 import { formatDate } from './time'
@@ -382,7 +384,7 @@ const agreement = (name: string, lines: string[]) =>
 
 export function seedWorld(settings: Settings, nowMs: number): World {
   const now = Math.floor(nowMs / 1000)
-  return withMarket(now, {
+  const world = withMarket(now, {
     users: seedUsers(settings, now),
     sessions: new Map(),
     nfts: seedNfts(now),
@@ -582,7 +584,9 @@ export function seedWorld(settings: Settings, nowMs: number): World {
       enforce: 0,
     },
     ...emptyPurchaseRecords(),
+    ...emptyPointsRecords(),
     ...seedWalletRecords(now),
     nextIds: { user: 4, userNft: 1000, upload: 1, order: 1, ...WALLET_SEED_IDS },
   })
+  return withPoints(now, world)
 }
