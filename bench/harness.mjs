@@ -58,12 +58,22 @@ export function buildApp({ testPages = false } = {}) {
   const args = testPages
     ? ['vite', 'build', '--mode', 'testpages', '--logLevel', 'warn']
     : ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn']
-  const r = spawnSync('npx', args, {
-    cwd: root,
-    stdio: 'inherit',
-    env: testPages ? { ...process.env, TEST_DIST: outDir } : process.env,
-  })
-  if (r.status !== 0) throw new Error(`build failed: npx ${args.join(' ')}`)
+  // Another build of this project running at the same moment holds Vite's lock: wait for it.
+  for (let attempt = 0; ; attempt++) {
+    const r = spawnSync('npx', args, {
+      cwd: root,
+      encoding: 'utf8',
+      env: testPages ? { ...process.env, TEST_DIST: outDir } : process.env,
+    })
+    const locked = /Found another Vite build process/.test(r.stderr ?? '')
+    if (r.status === 0) break
+    if (!locked || attempt >= 30) {
+      process.stderr.write(`${r.stdout ?? ''}${r.stderr ?? ''}`)
+      rmSync(outDir, { recursive: true, force: true })
+      throw new Error(`build failed: npx ${args.join(' ')}`)
+    }
+    spawnSync('sleep', ['2'])
+  }
   return { dir: outDir, remove: () => rmSync(outDir, { recursive: true, force: true }) }
 }
 
