@@ -170,6 +170,22 @@ describe('the page paging pattern', () => {
     expect(server.last.data.page).toBe(2)
   })
 
+  it('hands each successful payload on whole, and nothing for a failure', async () => {
+    const payloads: unknown[] = []
+    const { list } = await one({ onPayload: (payload) => payloads.push(payload) })
+    void list.refresh()
+    await answer({ data: rows(10), last_page: 2, total: 12 })
+    void list.load()
+    server.last.fail()
+    await flushPromises()
+    void list.load()
+    await answer({ data: rows(2), last_page: 2, total: 13 })
+    expect(payloads).toEqual([
+      { data: rows(10), last_page: 2, total: 12 },
+      { data: rows(2), last_page: 2, total: 13 },
+    ])
+  })
+
   it('two lists on one page keep their own pages, rows and end flags', async () => {
     const { lists } = await onPage(() => [
       pagedList({ url: 'ruzazeva/a/list' }),

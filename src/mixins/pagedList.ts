@@ -43,6 +43,11 @@ export interface PagedListOptions<Row> {
   rows?: (rows: unknown[]) => Row[]
   /** Refresh on the page's pull-down and load more on its reach-bottom. */
   pageEvents?: boolean
+  /**
+   * Gets each successful reply's payload whole, after its rows are kept, for the fields a page
+   * shows beside its rows (a count of them, for one).
+   */
+  onPayload?: (payload: unknown) => void
 }
 
 export function pagedList<Row = unknown>(options: PagedListOptions<Row>) {
@@ -86,6 +91,7 @@ export function pagedList<Row = unknown>(options: PagedListOptions<Row>) {
       emptyData.text = endText
     }
     formData.page = requested + 1
+    options.onPayload?.(payload)
   }
 
   /** Loads the next page; nothing while a load runs or after the end. */
