@@ -5,6 +5,7 @@ import sharp from 'sharp'
 import { aurora, blindBox, galaxy, goldFan, medal, moonLattice, mountains, waves } from './art'
 import { colourway } from './colourway'
 import { encodeGif } from './gif'
+import { cardHeading } from './headings'
 import * as icons from './icons'
 import { encodePng } from './png'
 import { qrCode } from './qr'
@@ -102,6 +103,10 @@ png(`${CDN}uploads/avatar/friend.png`, icons.avatar('#34C6A8', '#1E7F8F', '#FFF3
 png(`${CDN}uploads/dorv/all/mp4_player.png`, icons.mediaBadge('mp4'))
 png(`${CDN}uploads/dorv/all/mp3_player.png`, icons.mediaBadge('mp3'))
 png(`${CDN}uploads/dorv/all/3D_player.png`, icons.mediaBadge('3D'))
+
+// The points mall's card headings: the exchange rules and the list of copies.
+png(`${CDN}uploads/dorv/user/integralMall/integralMall_guize.png`, await cardHeading('兑换规则'))
+png(`${CDN}uploads/dorv/user/integralMall/liebiao.png`, await cardHeading('藏品列表'))
 
 // The app's static images.
 for (const kind of ['index', 'shop', 'user'] as const) {
