@@ -9,6 +9,7 @@ import { cardHeading } from './headings'
 import * as icons from './icons'
 import { encodePng } from './png'
 import { qrCode } from './qr'
+import { goldenHourClip, moonModel, moonTexture, sunsetSky, viewerBackdrop } from './preview-media'
 import { Raster } from './raster'
 
 // Draws every demo picture of the app and the CDN from code and writes them where they are
@@ -94,6 +95,13 @@ await picture(`${CDN}uploads/active/warm2.jpg`, 750, 560, (r) => goldFan(r, { fr
 await picture(`${CDN}uploads/active/rank_bg.jpg`, 750, 828, (r) => galaxy(r, { planet: false }))
 // The exhibition notice's poster, shown inside the article.
 await picture(`${CDN}uploads/article/guangying.jpg`, 690, 388, aurora)
+
+// The media previews: the 3D viewer's backdrop, the sky that lights its model, the model and
+// the audio clip (the video is made in the browser: make-video.ts).
+await picture(`${CDN}uploads/dorv/3d/202206061818.jpg`, 1125, 2436, viewerBackdrop)
+write(`${STATIC}images/venice_sunset_1k.hdr`, sunsetSky())
+write(`${CDN}uploads/media/yueying.glb`, moonModel(await moonTexture()))
+write(`${CDN}uploads/media/liujin.wav`, goldenHourClip())
 
 // Demo users' avatars.
 png(`${CDN}uploads/avatar/demo.png`, icons.avatar('#547BFE', '#8A6CFF', '#FFFFFF'))
