@@ -137,7 +137,8 @@ describe('served pages', () => {
       expect.arrayContaining(['http:', 'https:', 'data:', 'blob:']),
     )
     expect(directives['style-src']).toContain("'unsafe-inline'")
-    expect(directives['connect-src']).toEqual(["'self'"])
+    // Requests leave for the app's own origin only; data: and blob: stay inside the page.
+    expect(directives['connect-src']).toEqual(["'self'", 'data:', 'blob:'])
     expect(csp).not.toMatch(/unsafe-eval/)
   })
 

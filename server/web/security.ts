@@ -4,7 +4,8 @@
  * The app: scripts only from its own origin (no inline script, no eval); framed only by itself;
  * the web view may frame any http(s) address; pictures and media from anywhere on the web and
  * from data: and blob: addresses; inline style attributes (server HTML carries them); requests
- * to its own origin. A later chat server joins connect-src, never script-src.
+ * to its own origin and to data: and blob: addresses. A later chat server joins connect-src,
+ * never script-src.
  */
 export function appPolicy(extraConnect: readonly string[] = []): string {
   return [
@@ -14,7 +15,9 @@ export function appPolicy(extraConnect: readonly string[] = []): string {
     "img-src 'self' http: https: data: blob:",
     "media-src 'self' http: https: data: blob:",
     "font-src 'self' data:",
-    ['connect-src', "'self'", ...extraConnect].join(' '),
+    // data: and blob: stay inside the page: the 3D viewer's loaders fetch the model and the sky
+    // read as data URLs, and the model's embedded pictures as blob: addresses.
+    ['connect-src', "'self'", 'data:', 'blob:', ...extraConnect].join(' '),
     'frame-src http: https:',
     "frame-ancestors 'self'",
     "object-src 'none'",
