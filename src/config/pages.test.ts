@@ -6,10 +6,12 @@ import { pageFileNames, pageFiles, pageRows, pages, tabBar } from './pages'
 // lists the client read before they came off the rows.
 const builtPages = [
   '/pages/index',
+  '/pages/shop',
   '/pages/article/detail',
   '/pages/article/help',
   '/pages/article/notice',
   '/pages/article/webview',
+  '/pages/market/list',
   '/pages/market/pay',
   '/pages/nft/detail',
   '/pages/nft/preview',
@@ -28,6 +30,8 @@ const builtPages = [
   '/pages/user/auth/retrievePwd',
   '/pages/user/auth/userreal',
   '/pages/user/kefu/kefu',
+  '/pages/user/order/detail',
+  '/pages/user/order/list',
   '/pages/user/setting/changepwd',
   '/pages/user/setting/paypwd',
   '/pages/user/setting/safe',
