@@ -1,12 +1,13 @@
 // What every bench shares: a build of the app in a folder of its own, the stand-in servers on a
 // free port for the run, Debian's Chromium driven through Playwright, and CDP throttling.
-import { execFileSync, spawn, spawnSync } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
+import playwrightConfig from '../playwright.config.ts'
 
 export const root = fileURLToPath(new URL('..', import.meta.url))
 
@@ -18,38 +19,14 @@ export const MOBILE = {
   cpuSlowdown: 4,
 }
 
-/** The phone the browser tests use (playwright.config.ts). */
-export const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Mobile Safari/537.36',
-}
-
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim()
-  } catch {
-    throw new Error(
-      'Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH',
-    )
-  }
-}
+// The phone and the browser of the browser tests: Debian's Chromium, as playwright.config.ts
+// finds and starts it. The benches run under tsx, which reads that TypeScript file.
+const { launchOptions, viewport, deviceScaleFactor, isMobile, hasTouch, locale, userAgent } =
+  playwrightConfig.use
+export const PHONE = { viewport, deviceScaleFactor, isMobile, hasTouch, locale, userAgent }
 
 export function launchBrowser() {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  })
+  return chromium.launch(launchOptions)
 }
 
 /** Builds the app (or the test pages, which hold the real app beside them) into a new folder. */

@@ -1,7 +1,7 @@
-#!/usr/bin/env node
+#!/usr/bin/env -S npx tsx
 // The speed benches of DESIGN's budgets, against fresh builds of the app and the stand-in
 // servers on free ports; each prints its figure as a ratio measured in this run.
-//   node bench/run.mjs [--smoke] [lcp] [open] [memory] [size]
+//   npx tsx bench/run.mjs [--smoke] [lcp] [open] [memory] [size]
 // --smoke runs each bench briefly, to show that it starts and prints its figure; it fails only
 // when a bench cannot run, never on a figure. Without --smoke a figure over its goal fails.
 import { bundleSizes, FIRST_LOAD_LIMIT } from './bundle-size.mjs'
