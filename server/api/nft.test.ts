@@ -116,7 +116,7 @@ describe('ruzazeva/nft/get', () => {
     expect(video).toMatchObject({
       state: 2,
       recourse_type: 4,
-      recourse: '/uploads/media/qingluan.mp4',
+      recourse: '/uploads/media/qingluan.webm',
       firstbuy: 0,
       firstbuy_begintime: '',
     })

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import type { Settings } from '../settings'
 import { seedContentNoticeItems, seedNoticeArticles } from './contentSeed'
 import { withMarket } from './marketSeed'
+import { withMedia } from './mediaSeed'
 import { emptyPurchaseRecords } from './orders'
 import { emptyPointsRecords } from './pointsTypes'
 import { withPoints } from './pointsSeed'
@@ -108,7 +109,7 @@ function seedNfts(now: number): Nft[] {
       sold: 1234,
       saletime: now - 3 * HOUR,
       recourseType: 4,
-      recourse: '/uploads/media/qingluan.mp4',
+      recourse: '/uploads/media/qingluan.webm',
       flags: [flags.hot, flags.limited],
       artist: '苏晚',
       content: story([
@@ -126,7 +127,7 @@ function seedNfts(now: number): Nft[] {
       sold: 800,
       saletime: now - 10 * DAY,
       recourseType: 3,
-      recourse: '/uploads/media/liujin.mp3',
+      recourse: '/uploads/media/liujin.wav',
       flags: [flags.limited],
       artist: '陈墨',
       content: story(['金色的扇面层层展开，像黄昏最后的光。附带原创配乐一段。']),
@@ -588,5 +589,6 @@ export function seedWorld(settings: Settings, nowMs: number): World {
     ...seedWalletRecords(now),
     nextIds: { user: 4, userNft: 1000, upload: 1, order: 1, ...WALLET_SEED_IDS },
   })
+  withMedia(now, world)
   return withPoints(now, world)
 }
