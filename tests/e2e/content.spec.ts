@@ -127,6 +127,23 @@ test('"《用户协议》" on the login page shows the agreement, its heading an
   await expect(text.locator('p').first()).toContainText('欢迎使用Lumeqa数藏')
 })
 
+test('an article page shows its list with markers and its picture; its script and handler are gone', async ({
+  page,
+}) => {
+  const dialogs = noDialogs(page)
+  await page.goto('/#/pages/article/detail?id=15')
+  await expect(top(page).locator('.article-page__title')).toHaveText('线上藏品展「光与影」开幕')
+  const text = top(page).locator('.article-page__content')
+  await expect(text.locator('li')).toHaveCount(3)
+  await expect(text.locator('ul')).toHaveCSS('list-style-type', 'disc')
+  await expect
+    .poll(() => text.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBe(690)
+  await expect(text.locator('script, [onclick]')).toHaveCount(0)
+  await text.locator('p', { hasText: '请联系在线客服' }).tap()
+  expect(dialogs).toEqual([])
+})
+
 test('the web view on "javascript:" stays blank: no frame, no dialog, no script', async ({
   page,
 }) => {
@@ -172,8 +189,8 @@ test('the contact page asks a visitor to log in, and shows a logged-in user the 
   await expect(page.locator('.rt-titlebar').filter({ visible: true })).toContainText('联系客服')
   await expect(top(page).getByText('扫码添加客服微信')).toBeVisible()
   const qr = top(page).locator('.kefu-page__qr')
-  const box = (await qr.boundingBox())!
-  expect([box.width, box.height]).toEqual([193, 193])
+  await expect(qr).toHaveCSS('width', '193px')
+  await expect(qr).toHaveCSS('height', '193px')
   await expect
     .poll(() => qr.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBe(492)
