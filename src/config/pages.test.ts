@@ -11,6 +11,8 @@ const builtPages = [
   '/pages/article/help',
   '/pages/article/notice',
   '/pages/article/webview',
+  '/pages/market/detail',
+  '/pages/market/detailv2',
   '/pages/market/list',
   '/pages/market/pay',
   '/pages/nft/detail',
@@ -79,11 +81,10 @@ describe('the page table', () => {
     const withComponent = pages.filter((route) => route.component)
     expect(withComponent.map((route) => route.path)).toEqual(expect.arrayContaining(builtPages))
     expect(withComponent).toHaveLength(Object.keys(pageFiles).length)
-    for (const route of withComponent) {
-      const loaded = await route.component!()
-      expect(loaded.default, route.path).toHaveProperty('setup')
-    }
-  })
+    // Every page is compiled on first import, so a full table takes a while on a busy machine.
+    const loaded = await Promise.all(withComponent.map((route) => route.component!()))
+    loaded.forEach((mod, i) => expect(mod.default, withComponent[i]!.path).toHaveProperty('setup'))
+  }, 60_000)
 
   it('gives the client the tab pages and the login-free pages it read before', () => {
     expect(navigation.tabBarList).toEqual(tabBarList)
