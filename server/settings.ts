@@ -14,6 +14,8 @@ export interface Settings {
   demoMobile: string
   demoPassword: string
   demoPayPassword: string
+  /** A redemption code of the demo world, for one priority-purchase voucher. */
+  demoRedeemCode: string
   /** The app's own version; the demo update record keeps the same code, so no update is offered. */
   appVersionCode: string
   appVersionName: string
@@ -59,6 +61,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   demoMobile: '13800138000',
   demoPassword: 'lumeqa123',
   demoPayPassword: '123456',
+  demoRedeemCode: 'LUMEQA2025VIP',
   appVersionCode: '1',
   appVersionName: '1.0.0',
   uploadMaxBytes: 5 * 1024 * 1024,
@@ -86,5 +89,6 @@ export function settingsFromEnv(): Settings {
     demoMobile: envText('LUMEQA_DEMO_MOBILE', defaultSettings.demoMobile),
     demoPassword: envText('LUMEQA_DEMO_PASSWORD', defaultSettings.demoPassword),
     demoPayPassword: envText('LUMEQA_DEMO_PAY_PASSWORD', defaultSettings.demoPayPassword),
+    demoRedeemCode: envText('LUMEQA_DEMO_REDEEM_CODE', defaultSettings.demoRedeemCode),
   }
 }

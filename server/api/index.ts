@@ -19,6 +19,8 @@ import { uploadEndpoints } from './upload'
 import { userEndpoints } from './user'
 import { userrealEndpoints } from './userreal'
 import { yeepaymentEndpoints } from './yeepayment'
+import { invitationEndpoints } from './invitation'
+import { firstbuyEndpoints } from './firstbuy'
 import { accountEndpoints } from './account'
 import { medalEndpoints } from './medal'
 import { profileEndpoints } from './profile'
@@ -48,6 +50,8 @@ export const endpoints: readonly Endpoint[] = [
   ...accountEndpoints,
   ...profileEndpoints,
   ...medalEndpoints,
+  ...invitationEndpoints,
+  ...firstbuyEndpoints,
 ]
 
 export function registerApi(app: FastifyInstance, state: ServerState): void {

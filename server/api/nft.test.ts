@@ -83,11 +83,16 @@ describe('ruzazeva/nft/getList', () => {
     expect(after.find((c) => c.id === 8)).toMatchObject({ state: 2, saletimecountdown: 0 })
   })
 
-  it('the channel "firstbuy" lists only launches with a priority window', async () => {
+  it('the channel "firstbuy" lists only launches with a priority window, five to a page', async () => {
     const server = await start()
     const { data } = await list(server, { page: 1, channel: 'firstbuy' })
-    expect(data.data.map((c) => c.id)).toEqual([1])
-    expect(data).toMatchObject({ total: 1, last_page: 1 })
+    expect(data.data.map((c) => c.id)).toEqual([8, 10, 1, 12, 9])
+    expect(data).toMatchObject({ total: 7, per_page: 5, last_page: 2 })
+    const second = (await list(server, { page: 2, channel: 'firstbuy' })).data
+    expect(second.data.map((c) => [c.id, c.state])).toEqual([
+      [7, 2],
+      [3, 3],
+    ])
   })
 })
 

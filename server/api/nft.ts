@@ -6,6 +6,8 @@ import { ApiError, idOf, ok, visitor, type Endpoint } from './endpoint'
 // picker) and one collectible's detail. Both are open to visitors.
 
 export const LAUNCH_PAGE_SIZE = 6
+/** The priority-purchase picker's pages: five rows fill more than its panel, so it scrolls. */
+export const FIRSTBUY_PAGE_SIZE = 5
 
 /** Where a sale state stands in the list: what opens next, then what sells, then the rest. */
 const STATE_RANK: Record<number, number> = { 1: 0, 2: 1, 3: 2 }
@@ -39,16 +41,17 @@ export const nftEndpoints: Endpoint[] = [
     let launches = launchOrder(world.nfts, nowSeconds)
     // The priority-purchase picker lists only the launches that have a priority window.
     if (body.channel === 'firstbuy') launches = launches.filter((nft) => nft.firstbuy !== null)
+    const size = body.channel === 'firstbuy' ? FIRSTBUY_PAGE_SIZE : LAUNCH_PAGE_SIZE
     const page = pageOf(body.page)
     const total = launches.length
-    const start = (page - 1) * LAUNCH_PAGE_SIZE
+    const start = (page - 1) * size
     return ok({
       total,
-      per_page: LAUNCH_PAGE_SIZE,
+      per_page: size,
       current_page: page,
-      last_page: Math.max(1, Math.ceil(total / LAUNCH_PAGE_SIZE)),
+      last_page: Math.max(1, Math.ceil(total / size)),
       data: launches
-        .slice(start, start + LAUNCH_PAGE_SIZE)
+        .slice(start, start + size)
         .map((nft) => toCollectibleCard(nft, nowSeconds)),
     })
   }),

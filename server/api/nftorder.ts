@@ -6,7 +6,7 @@ import {
   toOrderRow,
   type OrderListState,
 } from '../state/myOrders'
-import { placePrimaryOrder } from '../state/orders'
+import { placeOrderWithPriority } from '../state/firstbuy'
 import { fail, idOf, ok, ownedBy, user, wholeNumberOf, type Endpoint } from './endpoint'
 import { callerOrder, nftOf, NO_ORDER, orderSummary, paymentCheck } from './payment'
 
@@ -22,14 +22,15 @@ function listStateOf(value: unknown): OrderListState {
 }
 
 export const nftorderEndpoints: Endpoint[] = [
-  // {nft_id, num} -> {id}; the sale's rules are placePrimaryOrder's.
+  // {nft_id, num} -> {id}; the sale's rules are placePrimaryOrder's, a voucher holder's window
+  // placeOrderWithPriority's.
   user('ruzazeva/nftorder/addorder', ({ world, user: buyer, body, nowSeconds }) => {
     const id = idOf(body.nft_id)
     const nft = id === null ? undefined : world.nfts.find((n) => n.id === id)
     if (!nft) return fail('藏品不存在')
     const asked = wholeNumberOf(body.num)
     if (asked === null) return fail('请选择正确的购买数量')
-    const order = placePrimaryOrder(world, buyer, nft, asked, nowSeconds)
+    const order = placeOrderWithPriority(world, buyer, nft, asked, nowSeconds)
     if (typeof order === 'string') return fail(order)
     return ok({ id: order.id }, '下单成功')
   }),

@@ -114,6 +114,7 @@ describe('ruzazeva/user/mobilelogin', () => {
 
   it('takes only the code sent to that number for logins, once', async () => {
     const s = await start()
+    const users = s.state.world.users.length
     const resetCode = await codeFor(s, DEMO, 'resetpaypwd')
     expect((await login(s, DEMO, resetCode)).msg).toBe('验证码不正确或已失效')
     expect((await login(s, DEMO, '')).msg).toBe('请输入验证码')
@@ -121,7 +122,7 @@ describe('ruzazeva/user/mobilelogin', () => {
     expect((await login(s, DEMO, code)).code).toBe(0)
     expect((await login(s, FRIEND, code)).code).toBe(1)
     expect((await login(s, FRIEND, code)).code).toBe(0)
-    expect(s.state.world.users).toHaveLength(3)
+    expect(s.state.world.users).toHaveLength(users)
   })
 })
 

@@ -217,7 +217,8 @@ const MAX_UNPAID_ORDERS = 3
 /**
  * A primary-sale order, or the refusal to show. A quantity above what can be bought is ordered
  * as the most that can: 99, the stock left (copies held by unpaid orders are not left) and the
- * purchase limit, which counts every copy the buyer has ordered, not one order's.
+ * purchase limit, which counts every copy the buyer has ordered, not one order's. A `priority`
+ * order (a voucher holder's, inside its window) may come before the sale opens.
  */
 export function placePrimaryOrder(
   world: World,
@@ -225,8 +226,10 @@ export function placePrimaryOrder(
   nft: Nft,
   asked: number,
   nowSeconds: number,
+  priority = false,
 ): Order | string {
-  const refusal = NOT_ON_SALE[saleState(nft, nowSeconds)]
+  const state = saleState(nft, nowSeconds)
+  const refusal = priority && state === 1 ? undefined : NOT_ON_SALE[state]
   if (refusal) return refusal
   // Unpaid orders hold stock, so one buyer may keep only a few at a time.
   if (unpaidOrdersOf(world, buyer.id, false, nowSeconds).length >= MAX_UNPAID_ORDERS)

@@ -6,6 +6,7 @@ import { withMedia } from './mediaSeed'
 import { emptyPurchaseRecords } from './orders'
 import { emptyPointsRecords } from './pointsTypes'
 import { withPoints } from './pointsSeed'
+import { emptyRewardRecords, withRewards } from './rewardSeed'
 import { hashSecret } from './secrets'
 import { seedWalletRecords, WALLET_NOTICE_ITEMS, WALLET_SEED_IDS } from './walletSeed'
 import { formatDate } from './time'
@@ -586,9 +587,10 @@ export function seedWorld(settings: Settings, nowMs: number): World {
     },
     ...emptyPurchaseRecords(),
     ...emptyPointsRecords(),
+    ...emptyRewardRecords(),
     ...seedWalletRecords(now),
     nextIds: { user: 4, userNft: 1000, upload: 1, order: 1, ...WALLET_SEED_IDS },
   })
   withMedia(now, world)
-  return withPoints(now, world)
+  return withPoints(now, withRewards(settings, now, world))
 }

@@ -1,6 +1,7 @@
 // The records of the stand-in platform's world, as the server keeps them. Replies are built
 // from these by the api/ modules; money is integer fen, times are Unix seconds.
 import type { PurchaseRecords } from './orders'
+import type { RewardRecords } from './rewardTypes'
 import type { PointsRecords } from './pointsTypes'
 import type { WalletRecords } from './walletTypes'
 
@@ -181,7 +182,7 @@ export interface AppContent {
 
 /** Orders, bills, cashier sessions, pay-password guards and wallets: see orders.ts; payout
  * accounts and withdrawals: see walletTypes.ts. */
-export interface World extends PurchaseRecords, WalletRecords, PointsRecords {
+export interface World extends PurchaseRecords, WalletRecords, PointsRecords, RewardRecords {
   users: User[]
   sessions: Map<string, Session>
   nfts: Nft[]

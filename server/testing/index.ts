@@ -4,6 +4,7 @@ import { accountControls } from './accountControls'
 import { ControlError, type ControlRoute } from './control'
 import { createFaults, installFaults, type Faults } from './faults'
 import { purchaseControls } from './purchaseControls'
+import { rewardControls } from './rewardControls'
 import { walletControls } from './walletControls'
 import { worldControls } from './worldControls'
 
@@ -13,6 +14,7 @@ import { worldControls } from './worldControls'
 const controlRoutes: readonly ControlRoute[] = [
   ...worldControls,
   ...purchaseControls,
+  ...rewardControls,
   ...accountControls,
   ...walletControls,
 ]
