@@ -115,6 +115,8 @@ png(`${CDN}uploads/dorv/all/3D_player.png`, icons.mediaBadge('3D'))
 // The points mall's card headings: the exchange rules and the list of copies.
 png(`${CDN}uploads/dorv/user/integralMall/integralMall_guize.png`, await cardHeading('兑换规则'))
 png(`${CDN}uploads/dorv/user/integralMall/liebiao.png`, await cardHeading('藏品列表'))
+// The certificate card's heading on the collectible's market page.
+png(`${CDN}uploads/dorv/detail_slices/info.png`, await cardHeading('认证信息'))
 
 // The app's static images.
 for (const kind of ['index', 'shop', 'user'] as const) {
