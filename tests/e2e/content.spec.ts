@@ -86,7 +86,7 @@ test('the article banner opens the same article page in the web view', async ({ 
   const cdp = await page.context().newCDPSession(page)
   const box = (await carousel.boundingBox())!
   const y = box.y + box.height / 2
-  const touch = (type: string, x?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: x === undefined ? [] : [{ x, y }],
