@@ -9,6 +9,7 @@ import { cardHeading } from './headings'
 import * as icons from './icons'
 import { encodePng } from './png'
 import { qrCode } from './qr'
+import { posterBackground, qrcodeBackground, qrcodePreview } from './poster'
 import { goldenHourClip, moonModel, moonTexture, sunsetSky, viewerBackdrop } from './preview-media'
 import { Raster } from './raster'
 
@@ -106,6 +107,32 @@ write(`${CDN}uploads/media/liujin.wav`, goldenHourClip())
 // Demo users' avatars.
 png(`${CDN}uploads/avatar/demo.png`, icons.avatar('#547BFE', '#8A6CFF', '#FFFFFF'))
 png(`${CDN}uploads/avatar/friend.png`, icons.avatar('#34C6A8', '#1E7F8F', '#FFF3D6'))
+// The invited team's avatars.
+const teamColours: [string, string, string][] = [
+  ['#FF8A5C', '#FF4D79', '#FFF3D6'],
+  ['#7B5CFF', '#3A2488', '#FFE6A8'],
+  ['#3DC8FF', '#547BFE', '#FFFFFF'],
+  ['#FFC53D', '#FF8A3D', '#FFFFFF'],
+  ['#52C41A', '#1E7F5F', '#F4FFFC'],
+  ['#FF8AC8', '#B06CFF', '#FFFFFF'],
+  ['#1B1446', '#3B2A7A', '#B9A8FF'],
+  ['#0E6B73', '#7FD6C4', '#FFFBEF'],
+]
+teamColours.forEach(([from, to, accent], i) =>
+  png(`${CDN}uploads/avatar/team${i + 1}.png`, icons.avatar(from, to, accent)),
+)
+
+// The invitation poster's backgrounds, 750 x 1624, and the templates' previews at half size.
+const posters: [string, (r: Raster) => void, (r: Raster) => void][] = [
+  ['xinghe', posterBackground('xinghe'), posterBackground('xinghe')],
+  ['qingluan', posterBackground('qingluan'), posterBackground('qingluan')],
+  ['jiguang', posterBackground('jiguang'), posterBackground('jiguang')],
+  ['qrcode', qrcodeBackground, qrcodePreview],
+]
+for (const [name, background, preview] of posters) {
+  await picture(`${CDN}uploads/poster/${name}.jpg`, 750, 1624, background)
+  await picture(`${CDN}uploads/poster/${name}_thumb.jpg`, 375, 812, preview)
+}
 
 // Media badges over collectible pictures.
 png(`${CDN}uploads/dorv/all/mp4_player.png`, icons.mediaBadge('mp4'))
