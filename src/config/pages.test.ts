@@ -7,6 +7,7 @@ import { pageFileNames, pageFiles, pageRows, pages, tabBar } from './pages'
 const builtPages = [
   '/pages/index',
   '/pages/shop',
+  '/pages/integralMall',
   '/pages/article/detail',
   '/pages/article/help',
   '/pages/article/notice',
@@ -31,6 +32,9 @@ const builtPages = [
   '/pages/user/auth/resetpwd',
   '/pages/user/auth/retrievePwd',
   '/pages/user/auth/userreal',
+  '/pages/user/integralMall/detail',
+  '/pages/user/integralMall/detail2',
+  '/pages/user/integralMall/shop',
   '/pages/user/kefu/kefu',
   '/pages/user/order/detail',
   '/pages/user/order/list',
