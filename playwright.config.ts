@@ -44,6 +44,8 @@ export default defineConfig({
         '--disable-component-update',
         '--disable-sync',
         '--no-first-run',
+        // WebGL through SwiftShader (no GPU here), for the 3D viewer.
+        '--enable-unsafe-swiftshader',
       ],
     },
     trace: 'off',

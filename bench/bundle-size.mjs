@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Bundle sizes after gzip, from the app build's manifest (dist/.vite/manifest.json).
-// Fails when the first load of "/pages/index" passes 60 kB of JavaScript or a page chunk 30 kB.
+// Fails when the first load of "/pages/index" passes 60 kB of JavaScript or a page chunk 30 kB,
+// and when three.js is anywhere but the chunks that the 3D page imports lazily.
 //   node bench/bundle-size.mjs [DIST]
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -9,6 +10,10 @@ import { pathToFileURL } from 'node:url'
 
 export const FIRST_LOAD_LIMIT = 60 * 1024
 const PAGE_CHUNK_LIMIT = 30 * 1024
+/** The one page whose lazy imports may hold three.js. */
+const THREE_PAGE = 'src/pages/nft/preview3d.vue'
+/** Texts that only three.js's renderer and loaders carry, minified or not. */
+const THREE_MARK = /THREE\.(WebGLRenderer|GLTFLoader|HDRLoader)\b/
 
 /** The first load's JavaScript and CSS after gzip, and a table of every page chunk. */
 export function bundleSizes(dist) {
@@ -66,6 +71,31 @@ export function bundleSizes(dist) {
     const m = manifest[key]
     const css = (m.css ?? []).reduce((sum, f) => sum + gz(f), 0)
     line(key, gz(m.file), css, PAGE_CHUNK_LIMIT)
+  }
+
+  // three.js: only in what the 3D page imports lazily, never in the first load or a page chunk.
+  const holdsThree = (key) => THREE_MARK.test(readFileSync(join(dist, manifest[key].file), 'utf8'))
+  const threeKeys = Object.keys(manifest).filter(
+    (k) => manifest[k].file.endsWith('.js') && holdsThree(k),
+  )
+  const lazyOf3d = new Set()
+  for (const key of manifest[THREE_PAGE]?.dynamicImports ?? []) closure(key, lazyOf3d)
+  const pageClosures = pages.map((key) => [key, closure(key)])
+  const threeRow = (ok, text) => {
+    if (!ok) failures++
+    rows.push(`${ok ? '    ' : 'OVER'} ${text}`)
+  }
+  if (!threeKeys.length)
+    threeRow(false, `three.js: in no chunk (${THREE_PAGE} must load it lazily)`)
+  for (const key of threeKeys) {
+    const holders = pageClosures.filter(([, keys]) => keys.has(key)).map(([page]) => page)
+    if (firstLoad.has(key)) holders.unshift('the first load')
+    const ok = lazyOf3d.has(key) && !holders.length
+    const where = holders.length ? `, held by ${holders.join(', ')}` : ''
+    threeRow(
+      ok,
+      `three.js in ${manifest[key].file} (${kb(gz(manifest[key].file)).trim()})${ok ? `, loaded lazily by ${THREE_PAGE}` : where}`,
+    )
   }
 
   return { firstJs, firstCss, rows, failures }
