@@ -85,7 +85,7 @@ describe('the goods page', () => {
     const { tap } = await opened()
     await tap('.points-media')
     expect(t.open.mock.calls[0]![0]).toMatch(/^\/pages\/nft\/preview\?url=.*jiuselu\.webm&type=/)
-    await tap('.back-bar__button')
+    await tap('.points-header__back')
     expect(t.back).toHaveBeenCalledTimes(1)
   })
 
