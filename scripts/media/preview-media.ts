@@ -422,9 +422,9 @@ export function moonModel(texture: Buffer): Buffer {
       {
         name: 'lattice',
         pbrMetallicRoughness: {
-          baseColorFactor: [0.62, 0.7, 1, 1],
-          metallicFactor: 0.3,
-          roughnessFactor: 0.35,
+          baseColorFactor: [0.3, 0.36, 0.78, 1],
+          metallicFactor: 0.7,
+          roughnessFactor: 0.3,
         },
       },
       {
