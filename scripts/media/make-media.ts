@@ -12,6 +12,7 @@ import { qrCode } from './qr'
 import { posterBackground, qrcodeBackground, qrcodePreview } from './poster'
 import { goldenHourClip, moonModel, moonTexture, sunsetSky, viewerBackdrop } from './preview-media'
 import { Raster } from './raster'
+import { walletPictures } from './walletMedia'
 
 // Draws every demo picture of the app and the CDN from code and writes them where they are
 // served: public/static/ (the app's /static images) and server/cdn/files/ (the CDN).
@@ -164,6 +165,13 @@ png(`${STATIC}images/horn.png`, icons.horn())
 png(`${STATIC}images/ings/yx.png`, icons.priorityTicket())
 png(`${STATIC}images/pay/wallet.png`, icons.wallet())
 png(`${STATIC}images/pay/bankCard.png`, icons.bankCard())
+
+// The wallet and payout pages: the payout kinds' logos, the Yeepay wallet's icon, the medal banner.
+for (const pic of walletPictures()) {
+  const at = pic.path.startsWith('static/') ? STATIC + pic.path.slice(7) : CDN + pic.path.slice(4)
+  if (pic.png) png(at, pic.png())
+  else if (pic.jpeg) await picture(at, pic.jpeg.width, pic.jpeg.height, pic.jpeg.paint)
+}
 
 // The kit's loading spinner: index 0 transparent, 1..12 from dark to faint grey.
 const shades: [number, number, number][] = [[255, 255, 255]]
