@@ -22,3 +22,11 @@ export {
   type InstallOptions,
 } from './installer'
 export { restartApp } from './restart'
+export {
+  chooseImage,
+  type ChooseImageOptions,
+  type ChooseImageResult,
+  type ChosenImage,
+  type ImageSize,
+  type ImageSource,
+} from './imagePicker'
