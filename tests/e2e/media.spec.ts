@@ -24,8 +24,13 @@ async function expectRoute(page: Page, path: string) {
 const playedSeconds = (media: Locator) =>
   media.evaluate((el: HTMLMediaElement) => (el.paused ? -1 : el.currentTime))
 
+/** The test page's count of WebGL contexts: made so far, and still live. */
+type GlCount = { made: () => number; live: () => number }
 const webgl = (page: Page) =>
-  page.evaluate(() => ({ made: window.__webgl.made(), live: window.__webgl.live() }))
+  page.evaluate(() => {
+    const count = (window as unknown as { __webgl: GlCount }).__webgl
+    return { made: count.made(), live: count.live() }
+  })
 
 /** Two pictures of the 3D view, some frames apart, with no input in between. */
 async function framesApart(view: Locator, page: Page) {
@@ -126,6 +131,25 @@ test('ten opens and backs of the 3D page leave at most one live WebGL context', 
     await expectRoute(page, '/pages/mediatest')
   }
   await expect.poll(() => webgl(page)).toEqual({ made: 10, live: 0 })
+})
+
+test('a 3D page closed while its model downloads builds nothing', async ({ page }) => {
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/cdn/uploads/media/yueying.glb', async (route) => {
+    await held
+    await route.continue().catch(() => {})
+  })
+  await page.goto(LIST)
+  const asked = page.waitForRequest((r) => r.url().endsWith('/cdn/uploads/media/yueying.glb'))
+  await tapItem(page, 4)
+  await asked
+  await top(page).getByRole('button', { name: '返回' }).tap()
+  await expectRoute(page, '/pages/mediatest')
+  release()
+  await page.waitForTimeout(1000)
+  expect(await webgl(page)).toEqual({ made: 0, live: 0 })
+  await expect(page.locator('#threeView')).toHaveCount(0)
 })
 
 test('a picture opens the image previewer on the artwork address', async ({ page }) => {
