@@ -182,7 +182,7 @@ describe('the sheet of copies', () => {
       no: 5,
       is_sell: 0,
       is_sell_text: '未寄售',
-      sell_price: '0.00',
+      sell_price: '-',
       sell_price_text: '-',
     })
   })

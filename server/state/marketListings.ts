@@ -116,6 +116,11 @@ export function defaultCopy(world: World, nftId: number): UserNft | undefined {
   return listed[0] ?? copies.sort(bySerial)[0]
 }
 
+/** A copy's resale price, "-" for a copy not on sale (its sheet row shows no price). */
+function resalePrice(copy: UserNft): string {
+  return isListed(copy) ? formatFen(copy.sellPriceFen) : '-'
+}
+
 export function toMarketListing(world: World, copy: UserNft, nft: Nft) {
   const listed = isListed(copy)
   return {
@@ -125,8 +130,8 @@ export function toMarketListing(world: World, copy: UserNft, nft: Nft) {
     title: nft.title,
     no: copy.no,
     price: formatFen(nft.priceFen),
-    sell_price: listed ? formatFen(copy.sellPriceFen) : '0.00',
-    sell_price_text: listed ? formatFen(copy.sellPriceFen) : '-',
+    sell_price: resalePrice(copy),
+    sell_price_text: resalePrice(copy),
     is_sell: listed ? 1 : 0,
     market_count: copiesInCirculation(world, nft.id).length,
     recourse_type: nft.recourseType,
@@ -164,8 +169,8 @@ export function toSheetRow(copy: UserNft, listed: boolean) {
     no: copy.no,
     is_sell: listed ? 1 : 0,
     is_sell_text: listed ? '寄售中' : '未寄售',
-    sell_price: listed ? formatFen(copy.sellPriceFen) : '0.00',
-    sell_price_text: listed ? formatFen(copy.sellPriceFen) : '-',
+    sell_price: resalePrice(copy),
+    sell_price_text: resalePrice(copy),
   }
 }
 

@@ -12,7 +12,13 @@ export function detailStateText(state: unknown): string {
   return DETAIL_STATES[numberOf(state)] ?? ''
 }
 
+/** The state's modifier class of a card or the detail: unpaid, paid, cancelled. */
+export function stateModifier(state: unknown): string {
+  return STATE_MODIFIERS[numberOf(state)] ?? ''
+}
+
 const LIST_STATES: Record<number, string> = { 1: '未支付', 2: '已支付', 3: '已取消' }
+const STATE_MODIFIERS: Record<number, string> = { 1: 'unpaid', 2: 'paid', 3: 'cancelled' }
 const DETAIL_STATES: Record<number, string> = { 1: '待支付', 2: '已支付', 3: '已取消' }
 
 /** The collectibles of a list row; a `nft` that is no list holds none. */

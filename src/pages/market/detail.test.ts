@@ -53,7 +53,7 @@ const NOT_ON_SALE = {
   id: 313,
   no: 5,
   is_sell: 0,
-  sell_price: '0.00',
+  sell_price: '-',
   sell_price_text: '-',
 }
 
