@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import api from '@/common/function/api'
 import { showLoading } from '@/runtime/ui'
@@ -13,6 +13,7 @@ vi.mock('@/runtime/ui', async (original) => ({
 }))
 
 const t = pageTest()
+beforeEach(() => vi.mocked(showLoading).mockClear())
 
 const INFO = 'ruzazeva/nftorder/getinfo'
 const CANCEL = 'ruzazeva/nftorder/cancel'
