@@ -156,7 +156,7 @@ export function withPoints(now: number, world: World): World {
   world.nextIds.pointsEntry = world.pointsLedger.length + 1
   world.banners.notice.push(
     {
-      id: 61,
+      id: 81,
       title: '元气商城开放：藏品可兑换元气值，元气值可兑换藏品',
       image: '',
       url: '/pages/user/integralMall/shop',
@@ -164,7 +164,7 @@ export function withPoints(now: number, world: World): World {
       backgroud: '',
     },
     {
-      id: 62,
+      id: 82,
       title: '元气值更多玩法正在开发中，敬请期待',
       image: '',
       url: '/pages/integralMall',

@@ -83,6 +83,9 @@ describe('the demo world', () => {
   it('banner items link to app pages, to its own web page, and to an article by id', () => {
     const w = world()
     const items = [...w.banners.index, ...w.banners.notice]
+    // The ticker keys its items by id: two areas seeding the same id would hide one of them.
+    const noticeIds = w.banners.notice.map((b) => b.id)
+    expect(new Set(noticeIds).size).toBe(noticeIds.length)
     expect(items.some((b) => b.url.startsWith('/pages/'))).toBe(true)
     expect(
       items.some((b) => b.ownOriginPath?.startsWith('/index/ruzazeva/article/detail?id=')),
