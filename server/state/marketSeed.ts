@@ -132,7 +132,7 @@ export function withMarket(now: number, world: World): World {
 
   world.banners.notice.push(
     {
-      id: 51,
+      id: 53,
       title: '藏品市场开放搜索，快来找找心仪的藏品',
       image: '',
       url: '/pages/market/list',
@@ -140,7 +140,7 @@ export function withMarket(now: number, world: World): World {
       backgroud: '',
     },
     {
-      id: 52,
+      id: 54,
       title: '《青鸾入梦》#77 正在寄售',
       image: '',
       url: `/pages/market/detailv2?id=${NOTICE_LISTING}`,
