@@ -137,7 +137,7 @@ test('a double tap sends one exchange', async ({ page, loginAs, api, failNext })
 test('a user whose points do not cover the price sees "元气值不足"', async ({ page, loginAs }) => {
   await loginAs(page, 'newbie')
   await page.goto(`${APP}#/pages/user/integralMall/detail?id=1`)
-  const button = top(page).locator('.points-good__btn')
+  const button = top(page).locator('.points-detail__btn')
   await expect(button).toHaveText('元气值不足')
   await expect(button).toBeDisabled()
 })

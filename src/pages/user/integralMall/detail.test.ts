@@ -37,7 +37,7 @@ async function opened(fields: Record<string, unknown> = {}, userScore: unknown =
   t.server.last.succeed({ list: good(fields), user_score: userScore })
   await settle()
   const $ = (selector: string) => document.querySelector<HTMLElement>(selector)
-  const button = () => $('.points-good__btn') as HTMLButtonElement
+  const button = () => $('.points-detail__btn') as HTMLButtonElement
   const sheetOpen = () => $('.points-sheet') !== null
   const type = async (text: string) => {
     const input = $('.points-sheet__input') as HTMLInputElement
@@ -106,7 +106,7 @@ describe('the goods page', () => {
     await openPage(Detail, { id: '5' }, { ownBar: true })
     t.server.last.fail()
     await settle(1000)
-    const button = document.querySelector<HTMLButtonElement>('.points-good__btn')!
+    const button = document.querySelector<HTMLButtonElement>('.points-detail__btn')!
     expect([button.textContent?.trim(), button.disabled]).toEqual(['', true])
     expect(document.querySelector('.vexa-loading')).toBeNull()
   })

@@ -55,7 +55,7 @@ async function opened(fields: Record<string, unknown> = {}, list: unknown = copi
   const ticks = () => boxes().map((b) => b.getAttribute('aria-checked') === 'true')
   const all = () => $('.points-buyback__all .rt-checkbox')
   const count = () => $('.points-buyback__count')?.textContent
-  const button = () => $('.points-buyback__btn') as HTMLButtonElement
+  const button = () => $('.points-detail__btn') as HTMLButtonElement
   const question = () => ($('.dorv-hint') ? $('.dorv-hint__content')?.textContent : null)
   const scrollToEnd = async () => {
     page.wrapper.findComponent(RtScrollView).vm.$emit('scrolltolower', { direction: 'bottom' })
@@ -99,7 +99,7 @@ describe('the buy-back page at load', () => {
     expect(document.querySelector('.points-block .rt-rich-text')?.textContent).toBe('兑换规则')
     t.server.to(DETAILS)[0]!.fail()
     await settle()
-    expect(document.querySelector('.points-buyback__btn')?.textContent?.trim()).toBe('藏品不足')
+    expect(document.querySelector('.points-detail__btn')?.textContent?.trim()).toBe('藏品不足')
   })
 })
 
