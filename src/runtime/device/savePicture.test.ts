@@ -6,7 +6,7 @@ const poster = () => addTempFile(new Blob(['jpeg bytes'], { type: 'image/jpeg' }
 
 /** A browser that can share files; `share` answers as the user does. */
 function sharing(answer: () => Promise<void>) {
-  const share = vi.fn(answer)
+  const share = vi.fn((_data: ShareData) => answer())
   const canShare = vi.fn((data: ShareData) => !!data.files?.length)
   vi.stubGlobal('navigator', { ...navigator, canShare, share })
   return { share, canShare }

@@ -69,11 +69,14 @@ async function openPicker(
 
 /** The picker's pull-to-refresh area ends its restoring move in 300 ms. */
 const settled = () => new Promise((done) => setTimeout(done, 350))
-const refresher = (scroll: DOMWrapper<Element>) =>
+/** The picker's scroll area as the page wrapper finds it. */
+type Area = Omit<DOMWrapper<Element>, 'exists'>
+
+const refresher = (scroll: Area) =>
   scroll.get('.rt-scroll-view__refresher').attributes('data-state')
 
 /** A pull of the picker's list past its 100 px threshold, and the release. */
-function pull(scroll: DOMWrapper<Element>) {
+function pull(scroll: Area) {
   const touch = (type: string, y: number) => {
     const event = new Event(type, { bubbles: true, cancelable: true })
     const point = [{ identifier: 1, clientX: 10, clientY: y }]
