@@ -25,6 +25,10 @@ import { accountEndpoints } from './account'
 import { medalEndpoints } from './medal'
 import { profileEndpoints } from './profile'
 import { walletEndpoints } from './wallet'
+import { collectionEndpoints } from './collection'
+import { nftuserEndpoints } from './nftuser'
+import { medalGiftEndpoints } from './medalGifts'
+import { nftcomposeEndpoints } from './nftcompose'
 
 // One list per controller; a new controller adds its module here.
 export const endpoints: readonly Endpoint[] = [
@@ -52,6 +56,10 @@ export const endpoints: readonly Endpoint[] = [
   ...medalEndpoints,
   ...invitationEndpoints,
   ...firstbuyEndpoints,
+  ...collectionEndpoints,
+  ...nftuserEndpoints,
+  ...medalGiftEndpoints,
+  ...nftcomposeEndpoints,
 ]
 
 export function registerApi(app: FastifyInstance, state: ServerState): void {

@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto'
 import type { Settings } from '../settings'
 import { seedContentNoticeItems, seedNoticeArticles } from './contentSeed'
+import { emptyCollectionRecords } from './collectionTypes'
+import { withCollection } from './collectionSeed'
 import { withMarket } from './marketSeed'
 import { withMedia } from './mediaSeed'
 import { emptyPurchaseRecords } from './orders'
@@ -589,8 +591,10 @@ export function seedWorld(settings: Settings, nowMs: number): World {
     ...emptyPointsRecords(),
     ...emptyRewardRecords(),
     ...seedWalletRecords(now),
+    ...emptyCollectionRecords(),
     nextIds: { user: 4, userNft: 1000, upload: 1, order: 1, ...WALLET_SEED_IDS },
   })
   withMedia(now, world)
-  return withPoints(now, withRewards(settings, now, world))
+  withPoints(now, withRewards(settings, now, world))
+  return withCollection(now, world)
 }

@@ -4,6 +4,7 @@ import type { PurchaseRecords } from './orders'
 import type { RewardRecords } from './rewardTypes'
 import type { PointsRecords } from './pointsTypes'
 import type { WalletRecords } from './walletTypes'
+import type { CollectionRecords } from './collectionTypes'
 
 export interface User {
   id: number
@@ -182,7 +183,8 @@ export interface AppContent {
 
 /** Orders, bills, cashier sessions, pay-password guards and wallets: see orders.ts; payout
  * accounts and withdrawals: see walletTypes.ts. */
-export interface World extends PurchaseRecords, WalletRecords, PointsRecords, RewardRecords {
+export interface World
+  extends PurchaseRecords, WalletRecords, PointsRecords, RewardRecords, CollectionRecords {
   users: User[]
   sessions: Map<string, Session>
   nfts: Nft[]
