@@ -45,6 +45,14 @@ export function maskCardCode(account: Pick<PayoutAccount, 'bankCode' | 'cardCode
   return `**** ${code.slice(-4)}`
 }
 
+/** Where a withdrawal goes, as its bill names it: "工商银行(5678)", "支付宝账户(z****m)". */
+export function payeeText(
+  account: Pick<PayoutAccount, 'bankCode' | 'bankName' | 'cardCode'>,
+): string {
+  const tail = account.bankCode === 'ALIPAY' ? maskCardCode(account) : account.cardCode.slice(-4)
+  return `${account.bankName}(${tail})`
+}
+
 /** The kind of account as the withdrawal form names it after the bank. */
 export function cardTypeText(bankCode: string): string {
   return bankCode === 'ALIPAY' ? '个人账户' : '储蓄卡'

@@ -1,5 +1,5 @@
 import type { Bill, BillCategory } from './orders'
-import { PAYOUT_KINDS } from './payoutAccounts'
+import { PAYOUT_KINDS, payeeText } from './payoutAccounts'
 import type { PayoutAccount, WithdrawRecord, WithdrawStatus } from './walletTypes'
 
 // The demo user's money history: payout accounts, withdrawals in every status and the bills of
@@ -107,7 +107,7 @@ function bills(now: number, records: WithdrawRecord[], accounts: PayoutAccount[]
       type: 2,
       category: 4,
       fromText: '余额提现',
-      memo: account ? `${account.bankName}(${account.cardCode.slice(-4)})` : '',
+      memo: account ? payeeText(account) : '',
       moneyFen: record.moneyFen,
       orderId: 0,
       createtime: record.createtime,

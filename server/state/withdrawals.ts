@@ -1,5 +1,6 @@
 import { formatFen, parseYuan } from './money'
 import { writeBill } from './orders'
+import { payeeText } from './payoutAccounts'
 import type { User, World } from './types'
 import type { PayoutAccount, WithdrawRecord, WithdrawStatus } from './walletTypes'
 
@@ -34,11 +35,6 @@ function nextWithdrawId(world: World): number {
   const id = world.nextIds.withdraw ?? Math.max(0, ...world.withdrawals.map((w) => w.id)) + 1
   world.nextIds.withdraw = id + 1
   return id
-}
-
-/** Where a withdrawal goes, as its bill names it: "工商银行(1234)". */
-function payeeText(account: PayoutAccount): string {
-  return `${account.bankName}(${account.cardCode.slice(-4)})`
 }
 
 /**
