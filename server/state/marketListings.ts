@@ -124,11 +124,7 @@ function resalePrice(copy: UserNft): string {
 export function toMarketListing(world: World, copy: UserNft, nft: Nft) {
   const listed = isListed(copy)
   return {
-    id: copy.id,
-    nft_id: nft.id,
-    image: nft.image,
-    title: nft.title,
-    no: copy.no,
+    ...toMarketCard(copy, nft),
     price: formatFen(nft.priceFen),
     sell_price: resalePrice(copy),
     sell_price_text: resalePrice(copy),

@@ -90,6 +90,15 @@ async function open(page: Component, listing: Record<string, unknown> = LISTING)
       await flushPromises()
     },
     rows: () => $$('.listing-sheet__row').map(textParts),
+    /** Picks the one copy of the sheet, and the page shows `picked` for it. */
+    async pickCopy(picked: unknown) {
+      $('.market-body__all')!.click()
+      await flushPromises()
+      await answer(SHEET, sheetPage(rows(1), 1, 1))
+      $('.listing-sheet__row')!.click()
+      await flushPromises()
+      await answer(detailUrl, picked)
+    },
   }
 }
 
@@ -185,19 +194,13 @@ describe('the collectible variant', () => {
 
   it('goes to the primary-sale detail when a picked copy answers code', async () => {
     const page = await open(CollectiblePage)
-    await page.openSheet()
-    await page.answer(SHEET, sheetPage(rows(1), 1, 1))
-    await page.tapSheet('.listing-sheet__row')
-    await page.answer(DETAIL, { code: 1 })
+    await page.pickCopy({ code: 1 })
     expect(t.replace.mock.calls).toEqual([['/pages/nft/detail?id=2']])
   })
 
   it('orders the shown copy at once, once, and the payment page replaces it', async () => {
     const page = await open(CollectiblePage)
-    await page.openSheet()
-    await page.answer(SHEET, sheetPage(rows(1), 1, 1))
-    await page.tapSheet('.listing-sheet__row')
-    await page.answer(DETAIL, LISTING)
+    await page.pickCopy(LISTING)
     await page.tap('点击购买')
     await page.tap('点击购买')
     expect(t.server.to(ORDER).map((p) => p.data)).toEqual([{ id: '307' }])
@@ -208,10 +211,7 @@ describe('the collectible variant', () => {
 
   it('a refused order leaves the page as it was, to be tried again', async () => {
     const page = await open(CollectiblePage)
-    await page.openSheet()
-    await page.answer(SHEET, sheetPage(rows(1), 1, 1))
-    await page.tapSheet('.listing-sheet__row')
-    await page.answer(DETAIL, LISTING)
+    await page.pickCopy(LISTING)
     await page.tap('点击购买')
     t.server.to(ORDER)[0]!.fail({ msg: '该藏品已被他人锁定，请选择其他编号' })
     await flushPromises()
@@ -404,10 +404,7 @@ describe('the listing variant', () => {
     await page.tap('点击购买')
     $('.dorv-hint__button--sure')!.click()
     await flushPromises()
-    await page.openSheet()
-    await page.answer(SHEET, sheetPage(rows(1), 1, 1))
-    await page.tapSheet('.listing-sheet__row')
-    await page.answer(DETAIL2, NOT_ON_SALE)
+    await page.pickCopy(NOT_ON_SALE)
     expect(footer()).toEqual(['选择藏品', '下单中...'])
   })
 

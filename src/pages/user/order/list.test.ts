@@ -75,7 +75,7 @@ describe('a tab of orders', () => {
       'Lumeqa数藏数字藏品 已取消 藏品3 x 1 ￥9.90',
       'Lumeqa数藏数字藏品 藏品4 x 1 ￥9.90',
     ])
-    const picture = document.querySelector('.order-card__image img')
+    const picture = document.querySelector('.order-goods__image img')
     expect(picture?.getAttribute('src')).toContain('/uploads/nft/1.jpg?')
     expect(picture?.getAttribute('src')).toContain('w_120,h_120')
   })
