@@ -1,4 +1,5 @@
 import { readdirSync } from 'node:fs'
+import { sep } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -19,11 +20,64 @@ function testHtmlPages(): Record<string, string> {
   return Object.fromEntries(entries.map((f) => [`test-${f.slice(0, -5)}`, dir + f]))
 }
 
-export default defineConfig(({ mode }) => {
+const PAGE_FILES = 'virtual:page-files'
+
+// The names of the page files ("../pages/nft/detail.vue", as the page table's loaders name
+// them), so that the table knows which routes have a page while their loaders, with the list of
+// chunks each page needs, wait in a chunk of their own.
+function pageFileList(): Plugin {
+  const dir = fileURLToPath(new URL('./src/pages/', import.meta.url))
+  const resolved = `\0${PAGE_FILES}`
+  return {
+    name: 'page-file-list',
+    resolveId: (id) => (id === PAGE_FILES ? resolved : null),
+    load(id) {
+      if (id !== resolved) return null
+      const names = readdirSync(dir, { recursive: true, encoding: 'utf8' })
+        .filter((file) => file.endsWith('.vue'))
+        .map((file) => `../pages/${file.split(sep).join('/')}`)
+        .sort()
+      return `export default ${JSON.stringify(names)}`
+    },
+    // A page file added or removed while the dev server runs changes the table.
+    configureServer(server) {
+      const changed = (file: string) => {
+        if (!file.startsWith(dir) || !file.endsWith('.vue')) return
+        const mod = server.moduleGraph.getModuleById(resolved)
+        if (mod) server.moduleGraph.invalidateModule(mod)
+        server.ws.send({ type: 'full-reload' })
+      }
+      server.watcher.on('add', changed)
+      server.watcher.on('unlink', changed)
+    },
+  }
+}
+
+// A file made only of `export ... from` lines runs nothing of its own. Saying so lets the
+// bundler leave out what a barrel re-exports but its importer never uses: otherwise every module
+// behind `@/runtime/ui` (the action sheet, the image previewer) would ride in the first load.
+const REEXPORT_ONLY =
+  /^(?:\s|\/\/[^\n]*\n|\/\*[\s\S]*?\*\/|export\s[^;'"]*?from\s*(['"])[^'"]+\1;?)*$/
+
+function pureReexports(): Plugin {
+  return {
+    name: 'pure-reexports',
+    transform(code, id) {
+      if (!/\.ts$/.test(id) || id.includes('/node_modules/') || !REEXPORT_ONLY.test(code))
+        return null
+      return { code, map: null, moduleSideEffects: false }
+    },
+  }
+}
+
+export default defineConfig(({ mode, command }) => {
   const testPages = mode === 'testpages'
-  const plugins: Plugin[] = [vue()]
+  const plugins: Plugin[] = [vue(), pageFileList(), pureReexports()]
   return {
     plugins,
+    // Every component is written with <script setup>: the build leaves out Vue's Options API
+    // (the unit tests keep it: Vue Test Utils hands its mocks to components through a mixin).
+    define: command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {},
     resolve: {
       alias: [
         // The test build swaps the app's page table for one that maps routes to test pages.

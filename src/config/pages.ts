@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import type { PageRoute, TabBarConfig, TabItem, WindowDefaults } from '@/runtime/router/types'
+import pageFileList from 'virtual:page-files'
 
 /** A tab page's item in the tab bar; its icons are static/images/tabbar/ICON(_select).png. */
 export interface TabRow {
@@ -117,8 +118,21 @@ export const pageRows: PageRow[] = [
   { path: '/pages/invitation/genesis', title: '创世排行榜' },
 ]
 
+type PageLoader = () => Promise<{ default: Component }>
+
+// The pages' loaders, with the list of chunks each page needs, wait in a chunk of their own
+// (fetched by the idle prefetch or the first open); the entry page loads directly, so the first
+// screen needs nothing more of the table than the names of the page files.
+const loaderTable = () => import('./pageLoaders')
+
 /** Every page file, lazily, one chunk each. */
-export const pageFiles = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+export const pageFiles: Record<string, PageLoader> = Object.fromEntries(
+  pageFileList.map((name): [string, PageLoader] => [
+    name,
+    () => loaderTable().then((table) => table.loadPageFile(name)),
+  ]),
+)
+pageFiles['../pages/index/index.vue'] = () => import('../pages/index/index.vue')
 
 /** The page files a route may live in, in the order they are looked up. */
 export function pageFileNames(path: string): string[] {
