@@ -88,6 +88,8 @@ function importTarget(filename: string, specifier: string): string | null {
   if (bare.startsWith('@/')) absolute = path.join(root, 'src', bare.slice(2))
   else if (bare.startsWith('@tests/')) absolute = path.join(root, 'tests', bare.slice(7))
   else if (bare.startsWith('.')) absolute = path.resolve(path.dirname(filename), bare)
+  // Vite also resolves a path from the project's root ('/src/store').
+  else if (bare.startsWith('/')) absolute = path.join(root, bare)
   else return null
   return path.relative(root, absolute).split(path.sep).join('/')
 }

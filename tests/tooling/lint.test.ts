@@ -33,7 +33,8 @@ const reported: [file: string, line: string, rule: string][] = [
     "export { default } from '../components/dorv/DorvHint.vue'",
     'layers/imports',
   ],
-  // The store and mixins never components or pages.
+  // The store and mixins never components or pages, by a path from the project's root too.
+  ['src/store/index.ts', "import Hint from '/src/components/dorv/DorvHint.vue'", 'layers/imports'],
   [
     'src/store/modules/user.ts',
     "import Hint from '../../components/dorv/DorvHint.vue'",
