@@ -325,6 +325,13 @@ const pastes: Paste[] = [
   {
     page: 'password retrieval',
     open: (page) => openPage(page, '/pages/user/auth/retrievePwd?id=1'),
+    placeholder: '请输入手机号',
+    pasted: '138 0013 8000',
+    kept: '13800138000',
+  },
+  {
+    page: 'password retrieval',
+    open: (page) => openPage(page, '/pages/user/auth/retrievePwd?id=1'),
     placeholder: '请输入验证码',
     pasted: '753 185 ',
     kept: '753185',
