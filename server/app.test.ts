@@ -1,4 +1,12 @@
-import { describe, expect, it, vi } from 'vitest'
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { afterAll, describe, expect, it, vi } from 'vitest'
+import { buildServer } from './app'
+import { defaultSettings } from './settings'
+import { createClock } from './state/clock'
+import { createServerState } from './state/serverState'
 import { multipart } from './testing/harness'
 import { serverPerTest } from './testing/apiTests'
 
@@ -156,6 +164,73 @@ describe('served pages', () => {
       expect(missing.statusCode).toBe(404)
       expect(String(missing.headers['content-security-policy'])).toMatch(/script-src 'none'/)
     }
+  })
+})
+
+describe('compression', () => {
+  // A built app of one script, big enough to be worth compressing.
+  const root = mkdtempSync(join(tmpdir(), 'lumeqa-compress-'))
+  const script = `export const rows = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => ({ i })))}\n`
+  writeFileSync(join(root, 'index.html'), '<!doctype html><title>Lumeqa数藏</title>')
+  writeFileSync(join(root, 'app.js'), script)
+  const served = buildServer({
+    staticRoot: root,
+    state: createServerState(defaultSettings, { clock: createClock() }),
+  })
+  afterAll(async () => (await served).close())
+
+  const decoded: Record<string, (body: Buffer) => Buffer> = {
+    gzip: gunzipSync,
+    br: brotliDecompressSync,
+    identity: (body) => body,
+  }
+
+  it.each([
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['', 'identity'],
+  ])('a script asked with "%s" is served %s, with its headers', async (accepted, encoding) => {
+    const res = await (
+      await served
+    ).inject({
+      url: '/app.js',
+      headers: accepted ? { 'accept-encoding': accepted } : {},
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding)
+    expect(res.headers['content-type']).toMatch(/javascript/)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    if (encoding !== 'identity') {
+      expect(res.headers.vary).toMatch(/accept-encoding/i)
+      expect(res.rawPayload.length).toBeLessThan(script.length / 3)
+    }
+    expect(decoded[encoding]!(res.rawPayload).toString()).toBe(script)
+  })
+
+  it('a JSON reply is compressed and keeps its no-store', async () => {
+    const res = await (
+      await served
+    ).inject({
+      method: 'POST',
+      url: '/api/ruzazeva/common/init',
+      payload: {},
+      headers: { 'accept-encoding': 'gzip' },
+    })
+    expect(res.headers['content-encoding']).toBe('gzip')
+    expect(res.headers['cache-control']).toBe('no-store')
+    expect(JSON.parse(gunzipSync(res.rawPayload).toString())).toMatchObject({ code: 1 })
+  })
+
+  it('the CDN answers as it is, whole or in a range, even to a browser that takes gzip', async () => {
+    const url = '/cdn/uploads/media/yueying.glb'
+    const headers = { 'accept-encoding': 'gzip, br' }
+    const whole = await (await served).inject({ url, headers })
+    expect(whole.statusCode).toBe(200)
+    expect(whole.headers['content-encoding']).toBeUndefined()
+    const part = await (await served).inject({ url, headers: { ...headers, range: 'bytes=0-11' } })
+    expect(part.statusCode).toBe(206)
+    expect(part.headers['content-encoding']).toBeUndefined()
+    expect(part.rawPayload).toEqual(whole.rawPayload.subarray(0, 12))
   })
 })
 

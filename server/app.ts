@@ -1,5 +1,6 @@
 import { resolve } from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { registerApi } from './api'
@@ -27,6 +28,12 @@ const JSON_BODY_LIMIT = 1024 * 1024
 
 function isApi(request: FastifyRequest): boolean {
   return request.url === '/api' || request.url.startsWith('/api/')
+}
+
+/** The CDN's answers go out as they are: its pictures and media are compressed already, and the
+ * video and models are read in byte ranges of the file itself. */
+function isCdnRoute(url: string): boolean {
+  return url === '/cdn' || url.startsWith('/cdn/')
 }
 
 function errorMessage(status: number): string {
@@ -69,6 +76,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (isApi(request)) return reply.code(404).send(fail(errorMessage(404)))
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
+
+  // Text (the app's scripts, styles and pages, the API's JSON) goes out brotli or gzip when the
+  // browser takes it: on a phone's link the first load arrives in a third of the bytes. Every
+  // route added from here on is compressed, but the CDN's.
+  app.addHook('onRoute', (route) => {
+    if (isCdnRoute(route.url)) route.compress = false
+  })
+  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 })
 
   if (options.testMode) registerTestMode(app, state)
 
