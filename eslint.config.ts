@@ -57,8 +57,10 @@ const zones: Zone[] = [
     message: 'Components never import pages.',
   },
   {
+    // Every folder of components/ but the kit's own is business (dorv, account, pay, market...).
     from: ['src/components/vexa/'],
-    to: ['src/components/dorv/', 'src/components/account/', 'src/components/pay/'],
+    to: ['src/components/'],
+    except: ['src/components/vexa/', 'src/components/types', 'src/components/types.ts'],
     message: 'Kit components never import business components.',
   },
   {

@@ -50,6 +50,11 @@ const reported: [file: string, line: string, rule: string][] = [
   ['src/components/vexa/VexaNav.vue', "import Hint from '../dorv/DorvHint.vue'", 'layers/imports'],
   [
     'src/components/vexa/VexaNav.vue',
+    "import Back from '../market/FloatingBack.vue'",
+    'layers/imports',
+  ],
+  [
+    'src/components/vexa/VexaNav.vue',
     "import Field from '@/components/account/AccountField.vue'",
     'layers/imports',
   ],
