@@ -9,7 +9,7 @@ const INK = hex('#1E2230')
 const ACCENT = '#547BFE'
 
 /** The letters of `text`, as coverage in [0, 1], `height` px tall at most. */
-async function letters(text: string, height: number) {
+export async function letters(text: string, height: number) {
   const { data, info } = await sharp({
     text: {
       text: `<b>${text}</b>`,

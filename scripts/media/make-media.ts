@@ -5,7 +5,8 @@ import sharp from 'sharp'
 import { aurora, blindBox, galaxy, goldFan, medal, moonLattice, mountains, waves } from './art'
 import { colourway } from './colourway'
 import { encodeGif } from './gif'
-import { cardHeading } from './headings'
+import { cardHeading, letters } from './headings'
+import { anniversaryMedal, collectorMedal, wideButton } from './collection-art'
 import * as icons from './icons'
 import { encodePng } from './png'
 import { qrCode } from './qr'
@@ -86,6 +87,12 @@ for (const [name, paint, degrees, saturation] of editions) {
   const rgba = colourway(draw(750, 750, paint).toRgba(), degrees, saturation)
   await jpeg(`${CDN}uploads/nft/${name}.jpg`, 750, 750, rgba)
 }
+
+// The collection's medals beside 创世勋章, and the synthesis result popup's button (360 x 88).
+await picture(`${CDN}uploads/nft/zhounian.jpg`, 750, 750, (r) => anniversaryMedal(r))
+await picture(`${CDN}uploads/nft/cangjia.jpg`, 750, 750, collectorMedal)
+const closeWord = await letters('我知道了', 34)
+png(`${CDN}uploads/dorv/synthetic/but.png`, draw(360, 88, (r) => wideButton(r, closeWord)))
 
 // Home and collection banners, 690 x 360; campaign pictures and the ranking's background.
 await picture(`${CDN}uploads/banner/banner1.jpg`, 690, 360, (r) => galaxy(r, { cx: 690 * 0.7 }))
