@@ -35,6 +35,8 @@ export interface Settings {
    * amount in the range (tests fix it).
    */
   buyBackPointsPerCopy: number | null
+  /** Result polls after a card's code is confirmed until the bank reports it bound. */
+  cardBindPolls: number
 }
 
 function envText(name: string, fallback: string): string {
@@ -73,6 +75,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   smsIntervalMs: 60_000,
   smsMaxAttempts: 5,
   buyBackPointsPerCopy: null,
+  cardBindPolls: 3,
 })
 
 /** The defaults with the environment's overrides (PORT, LUMEQA_DEMO_MOBILE, ...). */

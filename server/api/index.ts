@@ -29,6 +29,7 @@ import { collectionEndpoints } from './collection'
 import { nftuserEndpoints } from './nftuser'
 import { medalGiftEndpoints } from './medalGifts'
 import { nftcomposeEndpoints } from './nftcompose'
+import { payeaseEndpoints } from './payease'
 
 // One list per controller; a new controller adds its module here.
 export const endpoints: readonly Endpoint[] = [
@@ -60,6 +61,7 @@ export const endpoints: readonly Endpoint[] = [
   ...nftuserEndpoints,
   ...medalGiftEndpoints,
   ...nftcomposeEndpoints,
+  ...payeaseEndpoints,
 ]
 
 export function registerApi(app: FastifyInstance, state: ServerState): void {

@@ -10,7 +10,8 @@ import { fail, ok, textOf, visitor, type Endpoint } from './endpoint'
 export const smsEndpoints: Endpoint[] = [
   visitor('ruzazeva/sms/send', ({ body, user, world, state, nowMs }) => {
     const event = body.event
-    if (!isSmsEvent(event)) return fail('参数错误')
+    // A card's code goes out only with the binding it confirms (payease_pay/bindBankCard).
+    if (!isSmsEvent(event) || event === 'bindcard') return fail('参数错误')
     // A number is read as its digits; only an absent or empty field means the caller's own mobile.
     const given = body.mobile
     const named = textOf(given)

@@ -1,3 +1,4 @@
+import { boundCardsOf } from '../state/bankCards'
 import { formatFen } from '../state/money'
 import type { Bill } from '../state/orders'
 import { checkPayPassword } from '../state/payPassword'
@@ -96,8 +97,8 @@ export const walletEndpoints: Endpoint[] = [
         account_name: '快捷银行卡',
         tips: '快捷支付',
         is_open: 1,
-        // Cards bound for quick payment; binding them comes with the card pages.
-        account_num: 0,
+        // Cards bound for quick payment.
+        account_num: boundCardsOf(world, me.id).length,
       },
     ])
   }),

@@ -3,6 +3,8 @@ import type { Settings } from '../settings'
 import { seedContentNoticeItems, seedNoticeArticles } from './contentSeed'
 import { emptyCollectionRecords } from './collectionTypes'
 import { withCollection } from './collectionSeed'
+import { emptyBankCardRecords } from './bankCardTypes'
+import { withBankCards } from './bankCardSeed'
 import { withMarket } from './marketSeed'
 import { withMedia } from './mediaSeed'
 import { emptyPurchaseRecords } from './orders'
@@ -592,9 +594,10 @@ export function seedWorld(settings: Settings, nowMs: number): World {
     ...emptyRewardRecords(),
     ...seedWalletRecords(now),
     ...emptyCollectionRecords(),
+    ...emptyBankCardRecords(),
     nextIds: { user: 4, userNft: 1000, upload: 1, order: 1, ...WALLET_SEED_IDS },
   })
   withMedia(now, world)
   withPoints(now, withRewards(settings, now, world))
-  return withCollection(now, world)
+  return withBankCards(now, withCollection(now, world))
 }

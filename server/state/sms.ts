@@ -6,7 +6,7 @@ import type { SmsEvent, SmsMessage, World } from './types'
 // few minutes, good for one use, and void after a few wrong entries. A new send replaces the
 // code that the same mobile holds for the same purpose.
 
-export const SMS_EVENTS: readonly SmsEvent[] = ['mobilelogin', 'resetpaypwd']
+export const SMS_EVENTS: readonly SmsEvent[] = ['mobilelogin', 'resetpaypwd', 'bindcard']
 
 export function isSmsEvent(value: unknown): value is SmsEvent {
   return typeof value === 'string' && (SMS_EVENTS as readonly string[]).includes(value)

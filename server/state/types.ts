@@ -5,6 +5,7 @@ import type { RewardRecords } from './rewardTypes'
 import type { PointsRecords } from './pointsTypes'
 import type { WalletRecords } from './walletTypes'
 import type { CollectionRecords } from './collectionTypes'
+import type { BankCardRecords } from './bankCardTypes'
 
 export interface User {
   id: number
@@ -141,7 +142,7 @@ export interface SmsCode {
   attempts: number
 }
 
-export type SmsEvent = 'mobilelogin' | 'resetpaypwd'
+export type SmsEvent = 'mobilelogin' | 'resetpaypwd' | 'bindcard'
 
 /** What the user's phone would show; test mode reads it back. */
 export interface SmsMessage {
@@ -184,7 +185,12 @@ export interface AppContent {
 /** Orders, bills, cashier sessions, pay-password guards and wallets: see orders.ts; payout
  * accounts and withdrawals: see walletTypes.ts. */
 export interface World
-  extends PurchaseRecords, WalletRecords, PointsRecords, RewardRecords, CollectionRecords {
+  extends PurchaseRecords,
+    WalletRecords,
+    PointsRecords,
+    RewardRecords,
+    CollectionRecords,
+    BankCardRecords {
   users: User[]
   sessions: Map<string, Session>
   nfts: Nft[]

@@ -56,7 +56,7 @@ interface Fixtures {
    */
   loginAs: (page: Page, user?: string) => Promise<StoredUser>
   /** The latest SMS code sent to the mobile (for the event, when given); waits up to 5 s. */
-  smsCode: (mobile: string, event?: 'mobilelogin' | 'resetpaypwd') => Promise<string>
+  smsCode: (mobile: string, event?: 'mobilelogin' | 'resetpaypwd' | 'bindcard') => Promise<string>
   /** POST an API path ("ruzazeva/common/init") as the app would; the envelope. */
   api: <T = unknown>(
     path: string,
