@@ -41,6 +41,8 @@ const builtPages = [
   '/pages/user/integralMall/detail2',
   '/pages/user/integralMall/shop',
   '/pages/user/kefu/kefu',
+  '/pages/user/nft/details',
+  '/pages/user/nft/list',
   '/pages/user/order/detail',
   '/pages/user/order/list',
   '/pages/user/qrcode/qrcode',
@@ -58,6 +60,7 @@ const builtPages = [
   '/pages/user/wallet/loglist',
   '/pages/user/wallet/withdraw',
   '/pages/user/wallet/withdrawlog',
+  '/pages/usernft',
 ]
 const tabBarList = ['/pages/index', '/pages/shop', '/pages/user']
 const noNeedLogin = [
