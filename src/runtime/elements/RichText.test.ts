@@ -53,3 +53,16 @@ describe('rt-rich-text', () => {
     expect(click(local as Element).defaultPrevented).toBe(true)
   })
 })
+
+describe('rt-rich-text with kept class names', () => {
+  it('keeps only the names it is given', () => {
+    const nodes =
+      '<a class="link rt-page" href="https://a.example/">a</a><img class="emoji fixed" src="/e.png">'
+    const kept = mount(RichText, { props: { nodes, links: 'live', classes: ['link', 'emoji'] } })
+    expect(kept.find('a').classes()).toEqual(['link'])
+    expect(kept.find('img').classes()).toEqual(['emoji'])
+    const plain = mount(RichText, { props: { nodes } })
+    expect(plain.find('a').attributes('class')).toBeUndefined()
+    expect(plain.find('img').attributes('class')).toBeUndefined()
+  })
+})

@@ -224,3 +224,43 @@ describe('isAllowedAddress', () => {
     expect(isAllowedAddress(value, use)).toBe(allowed)
   })
 })
+
+describe('sanitiseHtml with kept class names', () => {
+  const chat = ['link', 'emoji'] as const
+  const classesOf = (html: string) =>
+    [...parse(html).querySelectorAll('*')].map((el) => el.getAttribute('class'))
+
+  it.each([
+    [
+      'no list: every class goes',
+      '<img class="emoji" src="/e.png"><p class="link">x</p>',
+      [],
+      [null, null],
+    ],
+    [
+      'exact names stay',
+      '<img class="emoji" src="/e.png"><a class="link">x</a>',
+      chat,
+      ['emoji', 'link'],
+    ],
+    [
+      'other names go, kept ones stay',
+      '<img class="rt-page emoji fixed" src="/e.png">',
+      chat,
+      ['emoji'],
+    ],
+    ['a name is matched whole', '<a class="links emoji2 LINK xlink">x</a>', chat, [null]],
+    ['a name that is no class name is never kept', '<a class="a b">x</a>', ['a b', 'x"y'], [null]],
+  ] as const)('%s', (_case, input, classes, expected) => {
+    expect(classesOf(sanitiseHtml(input, { classes }))).toEqual(expected)
+  })
+
+  it('keeps nothing else of a hostile fragment for it', () => {
+    const out = sanitiseHtml(
+      '<img class="emoji" src="x" onerror="alert(1)"><a class="link" href="javascript:alert(1)" onclick="x()">x</a><svg class="emoji"><script>alert(1)</script></svg>',
+      { classes: chat, links: 'live' },
+    )
+    expect(unsafeParts(out)).toEqual([])
+    expect(parse(out).querySelector('a')?.hasAttribute('href')).toBe(false)
+  })
+})

@@ -9,6 +9,11 @@ export type RichTextLinks = 'inert' | 'live'
 
 export interface SanitiseOptions {
   links?: RichTextLinks
+  /**
+   * Class names that may stay, each matched whole (the chat's "link" and "emoji"); every other
+   * class name is dropped, and with no list the class attribute goes altogether.
+   */
+  classes?: readonly string[]
   /** The window whose DOM parses the HTML; the current one by default. */
   window?: Window & typeof globalThis
 }
@@ -67,7 +72,8 @@ const ALLOWED_TAGS = [
   'ul',
 ]
 
-// No class or id: the app's own classes could dress server markup as one of our fixed layers.
+// No class (beyond the exact names a caller keeps) or id: the app's own classes could dress
+// server markup as one of our fixed layers.
 const ALLOWED_ATTR = [
   'align',
   'alt',
@@ -161,8 +167,13 @@ function filterStyle(el: Element): void {
 }
 
 // The options of the sanitise call under way (hooks are installed once per purifier).
-let active: { links: RichTextLinks; win: Window & typeof globalThis } = {
+let active: {
+  links: RichTextLinks
+  classes: ReadonlySet<string>
+  win: Window & typeof globalThis
+} = {
   links: 'inert',
+  classes: new Set(),
   win: globalThis.window,
 }
 let purifier: { win: Window & typeof globalThis; purify: DOMPurify } | null = null
@@ -171,6 +182,12 @@ function purifierFor(win: Window & typeof globalThis): DOMPurify {
   if (purifier && purifier.win === win) return purifier.purify
   const purify = createDOMPurify(win as unknown as WindowLike)
   purify.addHook('uponSanitizeAttribute', (node, data) => {
+    if (data.attrName === 'class') {
+      const kept = data.attrValue.split(/\s+/).filter((name) => active.classes.has(name))
+      data.attrValue = kept.join(' ')
+      if (kept.length === 0) data.keepAttr = false
+      return
+    }
     if (data.attrName !== 'href' && data.attrName !== 'src') return
     const use = data.attrName === 'src' && node.nodeName === 'IMG' ? 'image' : 'link'
     if (!isAllowedAddress(data.attrValue, use)) data.keepAttr = false
@@ -201,10 +218,12 @@ export function sanitiseHtml(html: unknown, options: SanitiseOptions = {}): stri
   if (typeof html !== 'string' || html === '') return ''
   const win = options.window ?? globalThis.window
   const purify = purifierFor(win)
-  active = { links: options.links === 'live' ? 'live' : 'inert', win }
+  const classes = new Set((options.classes ?? []).filter((name) => /^[a-z][a-z0-9-]*$/.test(name)))
+  active = { links: options.links === 'live' ? 'live' : 'inert', classes, win }
   return purify.sanitize(html, {
     ALLOWED_TAGS,
-    ALLOWED_ATTR,
+    // A class is only ever allowed with a list of names to keep.
+    ALLOWED_ATTR: classes.size ? [...ALLOWED_ATTR, 'class'] : ALLOWED_ATTR,
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
     ALLOWED_URI_REGEXP: /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,

@@ -40,6 +40,17 @@ describe('request', () => {
     expect(fetchMock.mock.calls.map((c) => c[1]!.redirect)).toEqual(['error', 'follow'])
   })
 
+  it.each([
+    ['a token field', '/k/init', { token: 't' }, 'error'],
+    ['a visitor token field', '/k/init', { kefu_tourists_token: 'v' }, 'error'],
+    ['a token already in the address', '/k/list?modulename=index&token=t', {}, 'error'],
+    ['no token', '/k/list?modulename=index', { page: 2, tokens: 'x' }, 'follow'],
+  ])('a GET with %s in its query', async (_case, url, data, redirect) => {
+    fetchMock.mockResolvedValue(new Response('{}'))
+    await request({ url, method: 'GET', data })
+    expect(fetchMock.mock.calls[0]![1]!.redirect).toBe(redirect)
+  })
+
   it('data that cannot be sent fails the request instead of throwing', async () => {
     const loop: Record<string, unknown> = {}
     loop.self = loop

@@ -52,6 +52,14 @@ function withQuery(url: string, data: unknown): string {
   return url + (url.includes('?') ? '&' : '?') + text
 }
 
+/** Whether the address's query has a field named "token" or ending in "_token". */
+function queryCarriesToken(url: string): boolean {
+  const at = url.indexOf('?')
+  if (at < 0) return false
+  const query = url.slice(at + 1).split('#')[0] ?? ''
+  return [...new URLSearchParams(query).keys()].some((key) => /(^|_)token$/i.test(key))
+}
+
 export async function request(options: HttpRequestOptions): Promise<RequestResult> {
   const method = options.method ?? 'POST'
   const header: Record<string, string> = { ...options.header }
@@ -70,9 +78,11 @@ export async function request(options: HttpRequestOptions): Promise<RequestResul
     // Data that cannot be sent (a loop, a BigInt) is a failed request, never a throw.
     return { errMsg: `request:fail ${err instanceof Error ? err.message : String(err)}` }
   }
-  // A request that carries the user's token never follows a redirect: browsers keep custom
-  // headers across origins, so a redirect could hand the token to another site.
-  const carriesToken = Object.keys(header).some((k) => k.toLowerCase() === 'token')
+  // A request that carries a token never follows a redirect: browsers keep custom headers
+  // across origins, so a redirect could hand the token to another site; and a token in the
+  // query (the chat's calls) is not to be taken anywhere the server did not name itself.
+  const carriesToken =
+    Object.keys(header).some((k) => k.toLowerCase() === 'token') || queryCarriesToken(url)
 
   const controller = new AbortController()
   let timedOut = false
