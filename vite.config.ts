@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs'
 import { sep } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
 import { rewriteDesignUnits } from './src/runtime/system/designUnits.ts'
@@ -70,9 +70,70 @@ function pureReexports(): Plugin {
   }
 }
 
+/** The first route's page: the first screen. */
+const ENTRY_PAGE = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))
+
+// The entry page's chunk, the chunks it imports and their styles are asked for by the HTML, with
+// the entry's own, rather than once the entry has run: on a phone's link that round trip and the
+// queue of small files behind it are most of the wait for the first banner.
+function preloadEntryPage(): Plugin {
+  let base = '/'
+  return {
+    name: 'preload-entry-page',
+    apply: 'build',
+    configResolved: (config) => void (base = config.base),
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk, filename }) {
+        if (
+          !bundle ||
+          !chunk ||
+          filename !== fileURLToPath(new URL('./index.html', import.meta.url))
+        )
+          return
+        const chunks = Object.values(bundle).filter(
+          (c): c is Rollup.OutputChunk => c.type === 'chunk',
+        )
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const page = chunks.find((c) => c.facadeModuleId === ENTRY_PAGE)
+        if (!page) return
+        // What the entry imports statically, the HTML asks for already.
+        const loaded = new Set<string>()
+        const visit = (file: string, into: Set<string>) => {
+          if (into.has(file) || loaded.has(file)) return
+          into.add(file)
+          for (const dep of byFile.get(file)?.imports ?? []) visit(dep, into)
+        }
+        visit(chunk.fileName, loaded)
+        const files = new Set<string>()
+        visit(page.fileName, files)
+        const tags: HtmlTagDescriptor[] = []
+        const styles = new Set<string>()
+        for (const file of files) {
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+            injectTo: 'head',
+          })
+          for (const css of byFile.get(file)?.viteMetadata?.importedCss ?? []) styles.add(css)
+        }
+        // Preloaded, not applied: the page applies them when it is drawn, as every page does.
+        for (const css of styles) {
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + css },
+            injectTo: 'head',
+          })
+        }
+        return tags
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode, command }) => {
   const testPages = mode === 'testpages'
-  const plugins: Plugin[] = [vue(), pageFileList(), pureReexports()]
+  const plugins: Plugin[] = [vue(), pageFileList(), pureReexports(), preloadEntryPage()]
   return {
     plugins,
     // Every component is written with <script setup>: the build leaves out Vue's Options API
