@@ -14,6 +14,7 @@ import { posterBackground, qrcodeBackground, qrcodePreview } from './poster'
 import { goldenHourClip, moonModel, moonTexture, sunsetSky, viewerBackdrop } from './preview-media'
 import { Raster } from './raster'
 import { walletPictures } from './walletMedia'
+import { bankCardPictures } from './bankCardMedia'
 
 // Draws every demo picture of the app and the CDN from code and writes them where they are
 // served: public/static/ (the app's /static images) and server/cdn/files/ (the CDN).
@@ -178,6 +179,12 @@ for (const pic of walletPictures()) {
   const at = pic.path.startsWith('static/') ? STATIC + pic.path.slice(7) : CDN + pic.path.slice(4)
   if (pic.png) png(at, pic.png())
   else if (pic.jpeg) await picture(at, pic.jpeg.width, pic.jpeg.height, pic.jpeg.paint)
+}
+
+// The quick-pay card pages: each demo bank's card, the binding's waiting picture, ID samples.
+for (const pic of bankCardPictures()) {
+  if (pic.png) png(CDN + pic.path, pic.png())
+  else if (pic.jpeg) await picture(CDN + pic.path, pic.jpeg.width, pic.jpeg.height, pic.jpeg.paint)
 }
 
 // The kit's loading spinner: index 0 transparent, 1..12 from dark to faint grey.

@@ -20,10 +20,10 @@ import {
 // geometric marks in each bank's colour, not the banks' logos), the Yeepay wallet's icon of the
 // wallet hub, and the medal page's banner.
 
-type Mark = (c: number, s: number) => Sdf
+export type Mark = (c: number, s: number) => Sdf
 
 // Marks drawn on a disc of radius s around (c, c), in white.
-const marks: Record<string, Mark> = {
+export const marks: Record<string, Mark> = {
   coin: (c, s) =>
     subtract(
       circle(c, c, s * 0.5),
@@ -115,7 +115,7 @@ const marks: Record<string, Mark> = {
 }
 
 /** [code, colour from, colour to, mark] for each logo the app ships. */
-const LOGOS: [string, string, string, keyof typeof marks][] = [
+export const LOGOS: [string, string, string, keyof typeof marks][] = [
   ['ALIPAY', '#3D8BFF', '#1163E6', 'wave'],
   ['WECHAT', '#2BD47D', '#07A452', 'twin'],
   ['ICBC', '#E5353F', '#B5000B', 'coin'],
