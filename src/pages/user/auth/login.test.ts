@@ -203,6 +203,13 @@ describe('the login page', () => {
     expect(t.open.mock.calls).toEqual([['/pages/article/detail?id=1']])
   })
 
+  it('an article id in text travels as one query component', async () => {
+    const page = await open()
+    useCommonStore().appData.article = { agree_marketin_content: '', yinsitiaokuan: '2&x=1' }
+    await page.tap('《隐私条款》')
+    expect(t.open.mock.calls).toEqual([['/pages/article/detail?id=2%26x%3D1']])
+  })
+
   it('opens the password page for a first password and for retrieval', async () => {
     const page = await open()
     await page.tap('首次密码登录')
