@@ -30,6 +30,7 @@ import { nftuserEndpoints } from './nftuser'
 import { medalGiftEndpoints } from './medalGifts'
 import { nftcomposeEndpoints } from './nftcompose'
 import { payeaseEndpoints } from './payease'
+import { rechargeEndpoints } from './recharge'
 
 // One list per controller; a new controller adds its module here.
 export const endpoints: readonly Endpoint[] = [
@@ -62,6 +63,7 @@ export const endpoints: readonly Endpoint[] = [
   ...medalGiftEndpoints,
   ...nftcomposeEndpoints,
   ...payeaseEndpoints,
+  ...rechargeEndpoints,
 ]
 
 export function registerApi(app: FastifyInstance, state: ServerState): void {

@@ -9,7 +9,7 @@ export type CashierView =
 
 export interface CashierPage {
   view: CashierView
-  channel: 'sand' | 'yeebaowallet'
+  channel: 'sand' | 'yeebaowallet' | 'hm'
   title: string
   copies: number
   orderNo: string
@@ -23,6 +23,7 @@ export interface CashierPage {
 const BRANDS = {
   sand: { name: '银联在线支付', short: '银联', colour: '#D7261E', soft: '#FDECEA' },
   yeebaowallet: { name: '易宝钱包', short: '易宝', colour: '#F26B1D', soft: '#FEF0E7' },
+  hm: { name: '支付宝', short: '支付宝', colour: '#1677FF', soft: '#E8F1FF' },
 } as const
 
 export function escapeHtml(text: string): string {

@@ -13,13 +13,14 @@ import type { ServerState } from '../state/serverState'
 import { appReturnUrl } from './address'
 import { cashierHtml, type CashierView } from './cashierPage'
 import { registerWalletPages } from './walletPage'
+import { rechargeCashier } from './rechargeCashier'
 
 // The payment providers' stand-in: the cashier pages of the UnionPay channel and of the Yeepay
 // wallet, on an origin of their own and over the same world as the app's server. A cashier
 // session is made by a provider submit (or the Yeepay order) and named by a random token in its
 // address; "确认支付" settles the order once, whatever is tapped or reloaded after.
 
-function policy(nonce: string, appOrigin: string): string {
+export function policy(nonce: string, appOrigin: string): string {
   return [
     "default-src 'none'",
     `style-src 'nonce-${nonce}'`,
@@ -93,12 +94,16 @@ export async function buildProviderServer(state: ServerState): Promise<FastifyIn
   }
 
   app.get<{ Params: { token: string } }>('/cashier/:token', async (request, reply) => {
+    const recharge = rechargeCashier(state, request.params.token, 'view', reply)
+    if (recharge) return recharge
     const found = sessionAndOrder(request.params.token)
     if (!found) return notFound(reply)
     return sendPage(reply, state, found.session, found.order)
   })
 
   app.post<{ Params: { token: string } }>('/cashier/:token/pay', async (request, reply) => {
+    const recharge = rechargeCashier(state, request.params.token, 'pay', reply)
+    if (recharge) return recharge
     const found = sessionAndOrder(request.params.token)
     if (!found) return notFound(reply)
     const { session, order } = found
@@ -111,6 +116,8 @@ export async function buildProviderServer(state: ServerState): Promise<FastifyIn
   })
 
   app.post<{ Params: { token: string } }>('/cashier/:token/cancel', async (request, reply) => {
+    const recharge = rechargeCashier(state, request.params.token, 'cancel', reply)
+    if (recharge) return recharge
     const found = sessionAndOrder(request.params.token)
     if (!found) return notFound(reply)
     if (currentState(found.order, state.clock.nowSeconds()) === 1) found.session.cancelled = true

@@ -18,7 +18,7 @@ export const MAX_ORDER_COPIES = 99
 /** 1 unpaid, 2 paid, 3 cancelled (an order whose time to pay ran out included). */
 export type OrderState = 1 | 2 | 3
 
-export type PayChannel = 'sand' | 'wallet' | 'yeebaowallet'
+export type PayChannel = 'sand' | 'wallet' | 'yeebaowallet' | 'hm'
 
 export interface Order {
   id: number
@@ -68,7 +68,9 @@ export interface PaySession {
   /** Random; the cashier address carries it, so it is the only key to the session. */
   token: string
   orderId: number
-  channel: 'sand' | 'yeebaowallet'
+  /** A top-up of the balance (server/state/recharge.ts); a purchase order when absent. */
+  kind?: 'recharge'
+  channel: 'sand' | 'yeebaowallet' | 'hm'
   /** The app's origin, for the cashier's link back to the app. */
   appOrigin: string
   createdAt: number
