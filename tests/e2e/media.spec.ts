@@ -104,6 +104,37 @@ test('the model draws and turns by itself over the background', async ({ page })
   expect(failures).toEqual([])
 })
 
+test("a sky that cannot be read is said in the app's alert; the model still turns without it", async ({
+  page,
+}) => {
+  const dialogs: string[] = []
+  page.on('dialog', (d) => {
+    dialogs.push(d.message())
+    void d.dismiss()
+  })
+  await page.route('**/static/images/venice_sunset_1k.hdr', (route) =>
+    route.fulfill({ status: 404, body: '' }),
+  )
+  await page.goto(LIST)
+  await tapItem(page, 4)
+  await expectRoute(page, '/pages/nft/preview3d')
+  await expect(modal(page).locator('.rt-modal__content')).toContainText(
+    'readFile:fail 404: ./static/images/venice_sunset_1k.hdr',
+  )
+  await modal(page).locator('.rt-modal__button--confirm').tap()
+  const view = top(page).locator('#threeView')
+  await expect
+    .poll(
+      async () => {
+        const { first, second } = await framesApart(view, page)
+        return first.equals(second)
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(false)
+  expect(dialogs).toEqual([])
+})
+
 test('a model that answers 404 leaves the background only, with no alert', async ({ page }) => {
   const missing = page.waitForResponse((r) => r.url().endsWith('/cdn/uploads/media/none.glb'))
   await page.goto(
