@@ -43,6 +43,8 @@ export interface PaymentRoad {
   onStopped: () => void
   /** The Yeepay order answered the sub-code `codes` 406: the wallet is not open. */
   onWalletClosed?: () => void
+  /** The submit completed, paid or not (a page's own busy state ends then). */
+  onSubmitted?: () => void
 }
 
 export const PAY_PASSWORD_PAGE = '/pages/user/setting/paypwd'
@@ -177,6 +179,7 @@ export function usePayment(road: PaymentRoad) {
         },
         complete: () => {
           if (!chained) done()
+          road.onSubmitted?.()
         },
       })
     })
