@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { demoServerTest, type Payload } from '../testing/apiTests'
 import { PAY_PASSWORD_MAX_WRONG } from '../state/payPassword'
 
@@ -168,6 +168,17 @@ describe('applying for a withdrawal', () => {
     expect(reply.code).toBe(0)
     expect(reply.msg).toContain('次数过多')
     expect((await info()).balance_money).toBe('1288.50')
+  })
+
+  it('writes neither the pay password nor the payee number to the console, refused or taken', async () => {
+    const spies = (['log', 'info', 'warn', 'error'] as const).map((m) => vi.spyOn(console, m))
+    const card = t.server.state.world.payoutAccounts.find((a) => a.id === ICBC)!.cardCode
+    await t.call(APPLY, { id: ICBC, money: '20', password: '654321' })
+    await t.call(APPLY, { id: ICBC, money: '12.345', password: PAY })
+    expect((await t.call(APPLY, { id: ICBC, money: '20', password: PAY })).code).toBe(1)
+    const logged = JSON.stringify(spies.map((s) => s.mock.calls))
+    for (const secret of ['654321', PAY, card.slice(-8)]) expect(logged).not.toContain(secret)
+    spies.forEach((s) => s.mockRestore())
   })
 
   it('in one step: the balance down, the money being withdrawn up, the bill and the record', async () => {
