@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { DrawingSurface } from '@/runtime/device/drawing'
-import { cdnAddress, distributionqr, invitationLink, qrcodeqr } from './posterDrawing'
+import { cdnAddress, distributionqr, drawingOf, invitationLink, qrcodeqr } from './posterDrawing'
 
 /** A surface that records what is drawn on it. */
 function recordingSurface() {
@@ -89,5 +89,16 @@ describe('the drawing rules', () => {
       qrcodeqr(surface, { canvas_width: 400, canvas_height: 400, QRCodeSrc: '' }),
     ).rejects.toThrow('no code picture')
     expect(calls.map((c) => c[0])).toEqual(['fill'])
+  })
+
+  it.each([
+    ['distribution', distributionqr],
+    ['qrcode', qrcodeqr],
+    ['poster', undefined],
+    ['constructor', undefined],
+    ['toString', undefined],
+    ['__proto__', undefined],
+  ])('the kind %j has the drawing rule %o', (kind, rule) => {
+    expect(drawingOf(kind)).toBe(rule)
   })
 })

@@ -72,7 +72,12 @@ export type PosterDrawing = (
 ) => Promise<string>
 
 /** The kinds with a drawing rule; any other kind ("poster") draws nothing. */
-export const POSTER_DRAWINGS: Readonly<Record<string, PosterDrawing>> = {
+const POSTER_DRAWINGS: Readonly<Record<string, PosterDrawing>> = {
   distribution: distributionqr,
   qrcode: qrcodeqr,
+}
+
+/** The drawing rule of a kind the server names; only the table's own kinds, never inherited names. */
+export function drawingOf(kind: string): PosterDrawing | undefined {
+  return Object.hasOwn(POSTER_DRAWINGS, kind) ? POSTER_DRAWINGS[kind] : undefined
 }
