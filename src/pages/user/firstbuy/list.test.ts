@@ -258,6 +258,9 @@ describe('the collectible picker', () => {
     await pickerRows(page.wrapper)[1]!.get('button').trigger('click')
     expect(showLoading).toHaveBeenCalledWith({ title: '选择中', mask: true })
     expect(t.server.last).toMatchObject({ url: BIND, data: { nft_id: 7, id: 1 } })
+    // A second tap while the binding runs sends nothing more.
+    await pickerRows(page.wrapper)[0]!.get('button').trigger('click')
+    expect(t.server.to(BIND)).toHaveLength(1)
     await answer(null)
     expect(shown(page.wrapper)).toBe(false)
     expect(t.toasts()).toContain('已成功绑定，请进入首页商品详情，查看优先购信息！')
