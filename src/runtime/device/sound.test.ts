@@ -55,14 +55,12 @@ describe('a short sound', () => {
     expect(FakeAudio.made).toHaveLength(1)
   })
 
-  it('a refused play is no error', async () => {
+  it('a refused play is no error (an unhandled rejection would fail the run)', async () => {
     FakeAudio.refuse = true
-    const rejections = vi.fn()
-    process.on('unhandledRejection', rejections)
-    createShortSound('/ring.wav').play()
+    const sound = createShortSound('/ring.wav')
+    expect(() => sound.play()).not.toThrow()
     await vi.advanceTimersByTimeAsync(1000)
-    process.off('unhandledRejection', rejections)
-    expect(rejections).not.toHaveBeenCalled()
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('plays nothing once destroyed, and lets its file go', () => {
