@@ -78,6 +78,15 @@ describe('the help page', () => {
     expect(makePhoneCall).toHaveBeenCalledTimes(1)
   })
 
+  it('a choice made after the page has closed dials nothing', async () => {
+    const page = await openHelp()
+    tile('服务热线').click()
+    await flushPromises()
+    await page.close()
+    await tapSheet(`拨打${HOTLINE}`)
+    expect(makePhoneCall).not.toHaveBeenCalled()
+  })
+
   it('cancelling the sheet dials nothing, and "在线客服" does nothing', async () => {
     await openHelp()
     tile('服务热线').click()
