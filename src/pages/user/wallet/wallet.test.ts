@@ -167,6 +167,7 @@ describe('the balance account', () => {
   ])('shows the figures; %j accounts read %s; every show asks again', async (count, accounts) => {
     const page = await openPage(Balance, {}, { ownBar: true })
     expect(page.wrapper.get('.balance__amount').text()).toBe('¥--')
+    expect(page.wrapper.findAll('.menu-row').at(-1)!.text()).toBe('我的账户')
     t.server.to(INFO)[0]!.succeed({
       balance_money: '1288.50',
       withdraw_money: '440.00',
