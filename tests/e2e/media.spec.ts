@@ -32,12 +32,18 @@ const webgl = (page: Page) =>
     return { made: count.made(), live: count.live() }
   })
 
-/** Two pictures of the 3D view, some frames apart, with no input in between. */
-async function framesApart(view: Locator, page: Page) {
-  const first = await view.screenshot()
-  await page.waitForTimeout(400)
-  const second = await view.screenshot()
-  return { first, second }
+/** The 3D view draws on its own: two pictures some frames apart, with no input in between, differ. */
+async function expectTurning(view: Locator, page: Page) {
+  await expect
+    .poll(
+      async () => {
+        const first = await view.screenshot()
+        await page.waitForTimeout(400)
+        return first.equals(await view.screenshot())
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(false)
 }
 
 test('the video plays at once after the tap, its time advancing', async ({ page }) => {
@@ -91,15 +97,7 @@ test('the model draws and turns by itself over the background', async ({ page })
   const view = top(page).locator('#threeView')
   await expect(view.locator('canvas')).toHaveCount(1, { timeout: 10_000 })
   // The model placed turns the continuous rendering on: the frames differ without any input.
-  await expect
-    .poll(
-      async () => {
-        const { first, second } = await framesApart(view, page)
-        return first.equals(second)
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(false)
+  await expectTurning(view, page)
   await expect(modal(page)).toHaveCount(0)
   expect(failures).toEqual([])
 })
@@ -123,15 +121,7 @@ test("a sky that cannot be read is said in the app's alert; the model still turn
   )
   await modal(page).locator('.rt-modal__button--confirm').tap()
   const view = top(page).locator('#threeView')
-  await expect
-    .poll(
-      async () => {
-        const { first, second } = await framesApart(view, page)
-        return first.equals(second)
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(false)
+  await expectTurning(view, page)
   expect(dialogs).toEqual([])
 })
 
