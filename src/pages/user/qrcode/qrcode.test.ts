@@ -140,6 +140,19 @@ describe('the poster page on load', () => {
     expect(downloads).toHaveLength(0)
   })
 
+  it.each([
+    ['no template', []],
+    ['the templates', FOUR],
+  ])('%s answered after the page has closed: no dialog, nothing downloaded', async (_n, rows) => {
+    const page = await openPoster(null)
+    const reply = t.server.last
+    await page.close()
+    reply.succeed(rows)
+    await flushPromises()
+    expect(showModal).not.toHaveBeenCalled()
+    expect(downloads).toHaveLength(0)
+  })
+
   it('a failed request goes back 2000 ms later', async () => {
     await openPoster(null)
     t.server.last.fail({ msg: '服务繁忙' })
