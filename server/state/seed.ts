@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { Settings } from '../settings'
 import { seedContentNoticeItems, seedNoticeArticles } from './contentSeed'
+import { CHAT_NOTICE_ITEMS, seedChatRecords } from './chatSeed'
 import { emptyCollectionRecords } from './collectionTypes'
 import { withCollection } from './collectionSeed'
 import { emptyBankCardRecords } from './bankCardTypes'
@@ -536,6 +537,7 @@ export function seedWorld(settings: Settings, nowMs: number): World {
         },
         ...seedContentNoticeItems(),
         ...WALLET_NOTICE_ITEMS,
+        ...CHAT_NOTICE_ITEMS,
       ],
       nftuser: [
         {
@@ -594,6 +596,7 @@ export function seedWorld(settings: Settings, nowMs: number): World {
     ...emptyRewardRecords(),
     ...seedWalletRecords(now),
     ...emptyCollectionRecords(),
+    ...seedChatRecords(now),
     ...emptyBankCardRecords(),
     nextIds: { user: 4, userNft: 1000, upload: 1, order: 1, ...WALLET_SEED_IDS },
   })

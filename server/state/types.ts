@@ -6,6 +6,7 @@ import type { PointsRecords } from './pointsTypes'
 import type { WalletRecords } from './walletTypes'
 import type { CollectionRecords } from './collectionTypes'
 import type { BankCardRecords } from './bankCardTypes'
+import type { ChatRecords } from './chatTypes'
 
 export interface User {
   id: number
@@ -190,7 +191,8 @@ export interface World
     PointsRecords,
     RewardRecords,
     CollectionRecords,
-    BankCardRecords {
+    BankCardRecords,
+    ChatRecords {
   users: User[]
   sessions: Map<string, Session>
   nfts: Nft[]
