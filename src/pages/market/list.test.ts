@@ -64,6 +64,18 @@ describe('the market search', () => {
     expect(api.getStorageSync(KEY)).toEqual(['星河', ' 青鸾 ', '旧词'])
   })
 
+  it('raises the word before it stores the history, and switches to the tab last', async () => {
+    const page = await open(['旧词'])
+    const seen: unknown[] = []
+    const look = () => seen.push([api.getStorageSync(KEY), t.open.mock.calls.length])
+    $on('marketListColse', look)
+    await page.search('青鸾')
+    $off('marketListColse', look)
+    expect(seen).toEqual([[['旧词'], 0]])
+    expect(api.getStorageSync(KEY)).toEqual(['青鸾', '旧词'])
+    expect(t.open.mock.calls).toEqual([['pages/shop']])
+  })
+
   it('keeps ten words: an eleventh drops the oldest', async () => {
     const page = await open(words(10))
     await page.search('新词')
