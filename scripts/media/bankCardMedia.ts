@@ -96,6 +96,10 @@ function identitySample(front: boolean): Raster {
       x1: 740,
       y1: 320,
     })
+    // Only the front is taken: the camera mark that tells the user a tap takes a picture.
+    r.fill(hex('#547BFE', 0.9), circle(402, 230, 56))
+    r.fill(hex('#FFFFFF'), stroke(roundRect(368, 206, 68, 50, 10), 6))
+    r.fill(hex('#FFFFFF'), stroke(circle(402, 231, 13), 5))
   } else {
     r.fill(hex('#E25A5A', 0.85), circle(140, 130, 70))
     r.fill(hex('#FFFFFF'), stroke(circle(140, 130, 44), 8))
@@ -104,10 +108,6 @@ function identitySample(front: boolean): Raster {
     line(200, 300, 480, 0.8)
     line(200, 350, 400, 0.8)
   }
-  // The camera mark that tells the user a tap takes a picture.
-  r.fill(hex('#547BFE', 0.9), circle(402, 230, 56))
-  r.fill(hex('#FFFFFF'), stroke(roundRect(368, 206, 68, 50, 10), 6))
-  r.fill(hex('#FFFFFF'), stroke(circle(402, 231, 13), 5))
   return r
 }
 

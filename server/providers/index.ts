@@ -11,7 +11,7 @@ import {
 } from '../state/orders'
 import type { ServerState } from '../state/serverState'
 import { appReturnUrl } from './address'
-import { cashierHtml, type CashierView } from './cashierPage'
+import { cashierHtml, type CashierPage, type CashierView } from './cashierPage'
 import { registerWalletPages } from './walletPage'
 import { rechargeCashier } from './rechargeCashier'
 
@@ -20,7 +20,7 @@ import { rechargeCashier } from './rechargeCashier'
 // session is made by a provider submit (or the Yeepay order) and named by a random token in its
 // address; "确认支付" settles the order once, whatever is tapped or reloaded after.
 
-export function policy(nonce: string, appOrigin: string): string {
+function policy(nonce: string, appOrigin: string): string {
   return [
     "default-src 'none'",
     `style-src 'nonce-${nonce}'`,
@@ -49,15 +49,26 @@ function sendPage(
   order: Order,
 ): FastifyReply {
   const nft = state.world.nfts.find((n) => n.id === order.nftId)
-  const nonce = randomBytes(12).toString('base64')
-  const html = cashierHtml({
+  return sendCashier(reply, session, {
     view: viewOf(state, session, order),
-    channel: session.channel,
     title: nft?.title ?? '数字藏品',
     copies: order.number,
     orderNo: order.orderNo,
     amount: formatFen(order.amountFen),
     image: nft?.image ? `${session.appOrigin}/cdn${nft.image}` : '',
+  })
+}
+
+/** A cashier page of the session's channel, with its own nonce and its way back to the app. */
+export function sendCashier(
+  reply: FastifyReply,
+  session: PaySession,
+  page: Omit<CashierPage, 'channel' | 'returnUrl' | 'nonce'>,
+): FastifyReply {
+  const nonce = randomBytes(12).toString('base64')
+  const html = cashierHtml({
+    ...page,
+    channel: session.channel,
     returnUrl: appReturnUrl(session.appOrigin),
     nonce,
   })

@@ -1,12 +1,10 @@
-import { randomBytes } from 'node:crypto'
 import type { FastifyReply } from 'fastify'
 import { formatFen } from '../state/money'
 import { findPaySession } from '../state/orders'
 import { rechargeState, settleRecharge } from '../state/recharge'
 import type { ServerState } from '../state/serverState'
-import { appReturnUrl } from './address'
-import { cashierHtml, type CashierView } from './cashierPage'
-import { policy } from './index'
+import type { CashierView } from './cashierPage'
+import { sendCashier } from './index'
 
 // The cashier of a balance top-up: the same page as a purchase's, for the recharge order its
 // session names. "确认支付" credits the balance once, whatever is tapped or reloaded after.
@@ -40,20 +38,12 @@ export function rechargeCashier(
         : session.cancelled
           ? { kind: 'cancelled' }
           : { kind: 'open', token: session.token }
-  const nonce = randomBytes(12).toString('base64')
-  const html = cashierHtml({
+  return sendCashier(reply, session, {
     view,
-    channel: session.channel,
     title: '余额充值',
     copies: 1,
     orderNo: `CZ${String(order.id).padStart(8, '0')}`,
     amount: formatFen(order.moneyFen),
     image: '',
-    returnUrl: appReturnUrl(session.appOrigin),
-    nonce,
   })
-  return reply
-    .header('Content-Security-Policy', policy(nonce, session.appOrigin))
-    .type('text/html; charset=utf-8')
-    .send(html)
 }

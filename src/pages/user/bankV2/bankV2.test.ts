@@ -252,7 +252,7 @@ describe('binding a card', () => {
     await page.tap('确定')
     expect(t.replace.mock.calls).toEqual([['/pages/user/bankV2/bank_list']])
     // Once bound, the back arrow leaves at once.
-    page.wrapper.get('.card-bind__back').element.dispatchEvent(new Event('click'))
+    page.wrapper.get('.back-bar__back').element.dispatchEvent(new Event('click'))
     expect(t.replace).toHaveBeenCalledTimes(2)
     expect($('.dorv-hint')).toBeNull()
   })
@@ -271,14 +271,14 @@ describe('binding a card', () => {
 
   it('asks before leaving: 取消 stays, 确认 goes back and polls no more', async () => {
     const page = await openPage(Add)
-    await page.wrapper.get('.card-bind__back').trigger('click')
+    await page.wrapper.get('.back-bar__back').trigger('click')
     expect(text('.dorv-hint__content')).toBe('确认退出？')
     expect($('.dorv-hint__content')!.textContent).toBe('确认退出？ ')
     await answerHint('取消')
     expect(t.back).not.toHaveBeenCalled()
     await toWaiting(page)
     await later(2000)
-    await page.wrapper.get('.card-bind__back').trigger('click')
+    await page.wrapper.get('.back-bar__back').trigger('click')
     expect($('.dorv-hint__content')!.textContent).toBe('退出此界面，可能会导致绑卡失败 ')
     await answerHint('确认')
     expect(t.back).toHaveBeenCalledTimes(1)
