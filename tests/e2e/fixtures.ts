@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Page, type Route } from '@playwright/test'
 import type { UserInfo } from '../../server/state/users'
 import { settingsFromEnv } from '../../server/settings'
 
@@ -45,6 +45,20 @@ export interface FaultOptions {
 
 /** The device key of the stored user record: the client's prefix, a colon, "user". */
 export const USER_KEY = 'wuxo:user'
+
+/** Holds the app's requests to an API path until released, so a second tap meets the first in
+ * flight; counts them. */
+export async function holdApi(page: Page, path: string) {
+  const held: Route[] = []
+  await page.route(
+    (url) => url.pathname === `/api/${path}`,
+    (route) => void held.push(route),
+  )
+  return {
+    count: () => held.length,
+    release: () => Promise.all(held.map((route) => route.continue().catch(() => {}))),
+  }
+}
 
 interface Fixtures {
   /** POST /__test/NAME with a JSON body; the JSON answer. Fails the test on a refusal. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { demoAccount, expect, test } from './fixtures'
+import { demoAccount, expect, holdApi, test } from './fixtures'
 
 // The resale market on the real app and the stand-in servers: a search handed to the market
 // tab, a listing from a home notice through its sheet to the payment, the collectible's market
@@ -157,4 +157,37 @@ test("one's own listing is refused, and the page stays as it was", async ({ page
   await expectRoute(page, '/pages/market/detailv2')
   expect((await navigations(page)).filter(([kind]) => kind === 'replace')).toEqual([])
   await expect(top(page).getByRole('button', { name: '点击购买' })).toBeVisible()
+})
+
+test('a double tap orders once: the collectible\'s "点击购买" and the listing\'s "确认"', async ({
+  page,
+  loginAs,
+}) => {
+  await loginAs(page)
+  const ORDER = 'ruzazeva/marketorder/addorder'
+
+  await page.goto(`${APP}#/pages/market/detail?id=2`)
+  await top(page).getByRole('button', { name: '选择藏品' }).click()
+  await sheet(page).locator('.listing-sheet__row').first().click()
+  const buy = top(page).getByRole('button', { name: '点击购买' })
+  await expect(buy).toBeVisible()
+  const first = await holdApi(page, ORDER)
+  await buy.dblclick()
+  await expect.poll(first.count).toBe(1)
+  await page.waitForTimeout(300)
+  expect(first.count()).toBe(1)
+  await first.release()
+  await expectRoute(page, '/pages/market/pay')
+  await page.unrouteAll({ behavior: 'ignoreErrors' })
+
+  await page.goto(`${APP}#/pages/market/detailv2?id=308`)
+  await expect(top(page).locator('.market-body__title')).toHaveText('青鸾入梦#199')
+  await top(page).getByRole('button', { name: '点击购买' }).click()
+  const second = await holdApi(page, ORDER)
+  await page.locator('.dorv-hint').getByRole('button', { name: '确认' }).dblclick()
+  await expect.poll(second.count).toBe(1)
+  await page.waitForTimeout(300)
+  expect(second.count()).toBe(1)
+  await second.release()
+  await expectRoute(page, '/pages/market/pay')
 })

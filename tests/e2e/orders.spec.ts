@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { demoAccount, expect, test, type Envelope } from './fixtures'
+import { demoAccount, expect, holdApi, test, type Envelope } from './fixtures'
 
 // My orders on the real app and the stand-in servers: where a payment leads, the demo user's
 // history page by page, and an unpaid order cancelled in its detail. The app runs from
@@ -93,7 +93,7 @@ test("the demo user's history runs to three pages under 全部 and two under 已
   await expect(top(page).locator('.vexa-empty__text')).toHaveText('没有数据')
 })
 
-test('an unpaid order cancelled in its detail shows "已取消" under 全部 after back', async ({
+test('an unpaid order cancelled in its detail, once however often tapped, shows "已取消" under 全部 after back', async ({
   page,
   loginAs,
   api,
@@ -110,7 +110,15 @@ test('an unpaid order cancelled in its detail shows "已取消" under 全部 aft
   await top(page).getByRole('button', { name: '取消订单' }).click()
   const hint = page.locator('.dorv-hint')
   await expect(hint).toContainText('是否取消订单？')
-  await hint.getByRole('button', { name: '确认' }).click()
+  // A double tap sends one cancellation, and "取消订单" asks nothing while it is on its way.
+  const held = await holdApi(page, 'ruzazeva/nftorder/cancel')
+  await hint.getByRole('button', { name: '确认' }).dblclick()
+  await expect.poll(held.count).toBe(1)
+  await top(page).getByRole('button', { name: '取消订单' }).click()
+  await page.waitForTimeout(300)
+  expect(held.count()).toBe(1)
+  await expect(hint).toHaveCount(0)
+  await held.release()
   await expect(top(page).locator('.order-detail__state')).toHaveText('已取消')
   await expect(top(page).getByRole('button', { name: '取消订单' })).toHaveCount(0)
 
