@@ -225,13 +225,14 @@ function recipes(): SeedRecipe[] {
         '2. 合成后材料藏品将被销毁，寄售中的藏品不能用于合成。',
         '3. 合成总量有限，合成完即止。',
       ]),
+      // Team users with pictures of their own (every third of them has one).
       made: [
-        ['team3', 6],
-        ['team5', 4],
+        ['team1', 6],
+        ['team4', 4],
         [FRIEND, 3],
-        ['team8', 2],
+        ['team7', 2],
         [DEMO, 1],
-        ['team11', 1],
+        ['team10', 1],
       ],
     },
     {
@@ -249,7 +250,7 @@ function recipes(): SeedRecipe[] {
         '2. 合成后材料藏品将被销毁，寄售中的藏品不能用于合成。',
       ]),
       made: [
-        ['team2', 2],
+        ['team13', 2],
         [FRIEND, 1],
       ],
     },

@@ -64,6 +64,13 @@ async function openGift(page: Component, query: Record<string, string> = { id: '
       await opened.tap('确认转赠')
     },
     keypadShown: () => !!$('.number-jpan__panel'),
+    /** Types the number, confirms the first question and types the pay password. */
+    async give(account: string, digits: string) {
+      await this.ask(account)
+      t.dialogs[0]!.answer(true)
+      await flushPromises()
+      await typeDigits(digits)
+    },
   }
 }
 
@@ -115,10 +122,7 @@ describe.each(KINDS)('the gift of %s', (_kind, page, road) => {
 
   it('after "转赠成功" goes home to its list 2000 ms later, even when the page was closed meanwhile', async () => {
     const gift = await openGift(page)
-    await gift.ask('13900139000')
-    t.dialogs[0]!.answer(true)
-    await flushPromises()
-    await typeDigits('123456')
+    await gift.give('13900139000', '123456')
     t.server.to(road.gift)[0]!.succeed(null)
     await flushPromises()
     expect(t.toast).toHaveBeenCalledWith('转赠成功', 'success')
@@ -141,10 +145,7 @@ describe.each(KINDS)('the gift of %s', (_kind, page, road) => {
     'a failure with data %j opens the pay-password page 1000 ms later: %s',
     async (data, opens) => {
       const gift = await openGift(page)
-      await gift.ask('13900139000')
-      t.dialogs[0]!.answer(true)
-      await flushPromises()
-      await typeDigits('123456')
+      await gift.give('13900139000', '123456')
       t.server.to(road.gift)[0]!.fail({ msg: '请先设置支付密码', data })
       await vi.advanceTimersByTimeAsync(999)
       expect(t.open).not.toHaveBeenCalled()
@@ -164,10 +165,7 @@ describe.each(KINDS)('the gift of %s', (_kind, page, road) => {
 
   it('ignores taps while the gift request runs', async () => {
     const gift = await openGift(page)
-    await gift.ask('13900139000')
-    t.dialogs[0]!.answer(true)
-    await flushPromises()
-    await typeDigits('123456')
+    await gift.give('13900139000', '123456')
     await gift.tap('确认转赠')
     expect(t.dialogs).toHaveLength(1)
     expect(t.server.to(road.gift)).toHaveLength(1)
