@@ -31,6 +31,7 @@ import { medalGiftEndpoints } from './medalGifts'
 import { nftcomposeEndpoints } from './nftcompose'
 import { payeaseEndpoints } from './payease'
 import { rechargeEndpoints } from './recharge'
+import { rankingEndpoints } from './ranking'
 
 // One list per controller; a new controller adds its module here.
 export const endpoints: readonly Endpoint[] = [
@@ -64,6 +65,7 @@ export const endpoints: readonly Endpoint[] = [
   ...nftcomposeEndpoints,
   ...payeaseEndpoints,
   ...rechargeEndpoints,
+  ...rankingEndpoints,
 ]
 
 export function registerApi(app: FastifyInstance, state: ServerState): void {

@@ -7,6 +7,8 @@ import { withCollection } from './collectionSeed'
 import { emptyBankCardRecords } from './bankCardTypes'
 import { withBankCards } from './bankCardSeed'
 import { withMarket } from './marketSeed'
+import { emptyCampaignRecords } from './campaignTypes'
+import { withCampaigns } from './campaignSeed'
 import { withMedia } from './mediaSeed'
 import { emptyPurchaseRecords } from './orders'
 import { emptyPointsRecords } from './pointsTypes'
@@ -598,9 +600,11 @@ export function seedWorld(settings: Settings, nowMs: number): World {
     ...emptyCollectionRecords(),
     ...seedChatRecords(now),
     ...emptyBankCardRecords(),
+    ...emptyCampaignRecords(),
     nextIds: { user: 4, userNft: 1000, upload: 1, order: 1, ...WALLET_SEED_IDS },
   })
   withMedia(now, world)
   withPoints(now, withRewards(settings, now, world))
+  withCampaigns(now, world)
   return withBankCards(now, withCollection(now, world))
 }

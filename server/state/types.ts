@@ -7,6 +7,7 @@ import type { WalletRecords } from './walletTypes'
 import type { CollectionRecords } from './collectionTypes'
 import type { BankCardRecords } from './bankCardTypes'
 import type { ChatRecords } from './chatTypes'
+import type { CampaignRecords } from './campaignTypes'
 
 export interface User {
   id: number
@@ -192,7 +193,8 @@ export interface World
     RewardRecords,
     CollectionRecords,
     BankCardRecords,
-    ChatRecords {
+    ChatRecords,
+    CampaignRecords {
   users: User[]
   sessions: Map<string, Session>
   nfts: Nft[]
