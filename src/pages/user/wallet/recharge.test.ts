@@ -84,7 +84,7 @@ describe('the recharge page', () => {
     expect(showLoading).toHaveBeenCalledWith({ title: '支付中...', mask: true })
     t.server.to(SUBMIT)[0]!.succeed({ url: CASHIER })
     await flushPromises()
-    expect(t.dialogs.map((d) => d.options.content)).toEqual([CHECK_FIRST_TEXT])
+    expect(t.dialogs.map((d) => d.options?.content)).toEqual([CHECK_FIRST_TEXT])
     expect(vi.mocked(openExternal).mock.calls).toEqual(opens ? [[CASHIER]] : [])
   })
 
@@ -122,7 +122,7 @@ describe('the recharge page', () => {
     t.server.last.succeed({ code })
     await flushPromises()
     expect(t.back).toHaveBeenCalledTimes(backs)
-    expect(t.dialogs.slice(1).map((d) => d.options.content)).toEqual(more)
+    expect(t.dialogs.slice(1).map((d) => d.options?.content)).toEqual(more)
   })
 
   it('checks nothing once the page is gone', async () => {
