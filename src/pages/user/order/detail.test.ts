@@ -121,6 +121,9 @@ describe('paying and cancelling', () => {
     t.server.to(CANCEL)[0]!.succeed(null)
     await flushPromises()
     expect(t.server.to(INFO)).toHaveLength(2)
+    // Until the reload shows the cancelled order, "取消订单" asks nothing.
+    await page.tap('取消订单')
+    expect($('.dorv-hint__content')).toBeNull()
     t.server.to(INFO)[1]!.succeed({ ...ORDER, state: 3 })
     await flushPromises()
     expect($('.order-detail__state')?.textContent).toBe('已取消')
@@ -149,5 +152,18 @@ describe('paying and cancelling', () => {
     $('.dorv-hint__button--sure')!.click()
     await flushPromises()
     expect(t.server.to(CANCEL)).toHaveLength(2)
+  })
+
+  it('a failed reload after a cancel lets "取消订单" ask again', async () => {
+    const page = await open()
+    await page.tap('取消订单')
+    $('.dorv-hint__button--sure')!.click()
+    await flushPromises()
+    t.server.to(CANCEL)[0]!.succeed(null)
+    await flushPromises()
+    t.server.to(INFO)[1]!.fail()
+    await flushPromises()
+    await page.tap('取消订单')
+    expect($('.dorv-hint__content')?.textContent).toBe('是否取消订单？')
   })
 })
