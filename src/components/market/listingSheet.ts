@@ -55,8 +55,10 @@ export function listingSheet(options: ListingSheetOptions) {
       success: (payload) => {
         if (mine === generation) listData.value = recordsOf(recordOf(payload).dataList)
       },
+      // The overlay is the latest first page's: an earlier one ending leaves it up.
       complete: () => {
-        if (mine === generation) firstLoading = false
+        if (mine !== generation) return
+        firstLoading = false
         options.onFirstPageDone?.()
       },
     })

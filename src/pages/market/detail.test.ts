@@ -433,6 +433,19 @@ describe('the listing variant', () => {
     expect($('.vexa-loading')).toBeNull()
   })
 
+  it('keeps the overlay up until the latest first page of the sheet answers', async () => {
+    const page = await open(ListingPage)
+    await vi.advanceTimersByTimeAsync(1000)
+    await page.openSheet()
+    await page.tapSheet('.rt-checkbox')
+    await page.answer(SHEET, sheetPage(rows(10), 1, 2), 0)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect($('.vexa-loading--mask')).not.toBeNull()
+    await page.answer(SHEET, sheetPage(rows(10), 1, 2), 1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect($('.vexa-loading')).toBeNull()
+  })
+
   it('stops at a next page that is the last, and pages again once reopened', async () => {
     const page = await open(ListingPage)
     await page.openSheet()
