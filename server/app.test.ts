@@ -145,8 +145,13 @@ describe('served pages', () => {
       expect.arrayContaining(['http:', 'https:', 'data:', 'blob:']),
     )
     expect(directives['style-src']).toContain("'unsafe-inline'")
-    // Requests leave for the app's own origin only; data: and blob: stay inside the page.
-    expect(directives['connect-src']).toEqual(["'self'", 'data:', 'blob:'])
+    // Requests leave for the app's own origin and the chat server (its calls and its socket)
+    // only; data: and blob: stay inside the page.
+    const chat = ['localhost', '127.0.0.1', '[::1]'].flatMap((h) => [
+      `http://${h}:8082`,
+      `ws://${h}:8082`,
+    ])
+    expect(directives['connect-src']).toEqual(["'self'", 'data:', 'blob:', ...chat])
     expect(csp).not.toMatch(/unsafe-eval/)
   })
 

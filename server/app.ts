@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static'
 import { registerApi } from './api'
 import { fail } from './api/endpoint'
 import { registerCdn } from './cdn'
+import { chatConnectSources } from './chat/address'
 import { settingsFromEnv, type Settings } from './settings'
 import { createServerState, type ServerState } from './state/serverState'
 import { registerTestMode } from './testing'
@@ -57,7 +58,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (isApi(request)) reply.header('Cache-Control', 'no-store')
     const type = String(reply.getHeader('content-type') ?? '')
     if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
-      reply.header('Content-Security-Policy', appPolicy())
+      reply.header('Content-Security-Policy', appPolicy(chatConnectSources(settings)))
     }
     return payload
   })

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
+import { buildChatServer } from './chat'
+import { chatPort } from './chat/address'
 import { providerPort } from './providers/address'
 import { buildProviderServer } from './providers'
 import { settingsFromEnv } from './settings'
@@ -48,6 +50,7 @@ const app = await buildServer({ staticRoot: argValue('--static'), testMode, sett
 const listeners: { name: string; app: FastifyInstance; port: number }[] = [
   { name: 'app', app, port: settings.port },
   { name: 'providers', app: await buildProviderServer(state), port: providerPort(settings) },
+  { name: 'chat', app: await buildChatServer(state, { testMode }), port: chatPort(settings) },
 ]
 
 for (const listener of listeners) {

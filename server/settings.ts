@@ -6,6 +6,8 @@ export interface Settings {
   port: number
   /** Port of the payment providers' cashier pages, an origin of their own; 0 is `port` + 1. */
   providerPort: number
+  /** Port of the customer-service chat server (its HTTP calls and its socket); 0 is `port` + 2. */
+  chatPort: number
   /** Host the listeners bind to; the control routes of test mode answer loopback callers only. */
   host: string
   /** Further host names the app may be reached by (a phone on the local network), for links back. */
@@ -58,6 +60,7 @@ function envNumber(name: string, fallback: number): number {
 export const defaultSettings: Readonly<Settings> = Object.freeze({
   port: 8080,
   providerPort: 0,
+  chatPort: 0,
   host: '127.0.0.1',
   appHosts: [],
   demoMobile: '13800138000',
@@ -84,6 +87,7 @@ export function settingsFromEnv(): Settings {
     ...defaultSettings,
     port: envNumber('PORT', defaultSettings.port),
     providerPort: envNumber('PROVIDER_PORT', defaultSettings.providerPort),
+    chatPort: envNumber('CHAT_PORT', defaultSettings.chatPort),
     host: envText('HOST', defaultSettings.host),
     appHosts: envText('APP_HOSTS', '')
       .split(',')

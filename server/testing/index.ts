@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerState } from '../state/serverState'
 import { accountControls } from './accountControls'
+import { chatControls } from './chatControls'
 import { ControlError, type ControlRoute } from './control'
 import { createFaults, installFaults, type Faults } from './faults'
 import { purchaseControls } from './purchaseControls'
@@ -17,6 +18,7 @@ const controlRoutes: readonly ControlRoute[] = [
   ...rewardControls,
   ...accountControls,
   ...walletControls,
+  ...chatControls,
 ]
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])

@@ -1,3 +1,4 @@
+import { resetChatHub } from '../chat/hub'
 import { issueToken } from '../state/sessions'
 import { findUser, toUserInfo } from '../state/users'
 import { isSmsEvent } from '../state/sms'
@@ -20,6 +21,7 @@ export const worldControls: ControlRoute[] = [
   control('reset', ({ state, faults }) => {
     state.reset()
     faults.clear()
+    resetChatHub(state)
     return { ok: true }
   }),
 
