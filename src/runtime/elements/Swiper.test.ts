@@ -3,14 +3,16 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import Swiper, { type SwiperChangeDetail } from './Swiper.vue'
 import SwiperItem from './SwiperItem.vue'
+import { createPageLifetime, PAGE_CONTEXT, PageHooks, type PageContext } from '../router/context'
 
 const WIDTH = 300
 
 type Props = InstanceType<typeof Swiper>['$props']
 
-function mountSwiper(props: Props = {}, slides = 3): VueWrapper {
+function mountSwiper(props: Props = {}, slides = 3, page?: PageContext): VueWrapper {
   const wrapper = mount(Swiper, {
     props,
+    global: page ? { provide: { [PAGE_CONTEXT as symbol]: page } } : {},
     slots: {
       default: () =>
         Array.from({ length: slides }, (_, i) => h(SwiperItem, { key: i }, () => `slide ${i}`)),
@@ -142,6 +144,41 @@ describe('rt-swiper autoplay', () => {
     vi.advanceTimersByTime(1000)
     expect(changes(wrapper)).toHaveLength(2)
     delete (document as { hidden?: boolean }).hidden
+  })
+
+  it('stands still while another page covers its page, and goes on when shown again', async () => {
+    const hooks = new PageHooks()
+    const page: PageContext = {
+      id: 1,
+      hooks,
+      query: {},
+      layer: null,
+      stopPullDownRefresh: () => {},
+      startPullDownRefresh: () => {},
+      ...createPageLifetime(hooks),
+    }
+    const run = (name: 'onHide' | 'onShow') => hooks.list(name).forEach((fn) => fn())
+    const wrapper = mountSwiper(
+      { autoplay: true, interval: 1000, duration: 300, circular: true },
+      3,
+      page,
+    )
+    await nextTick()
+    vi.advanceTimersByTime(1100)
+    // Covered mid-move: the move ends where it was heading, and nothing runs on.
+    run('onHide')
+    expect(onScreen(wrapper)).toBe(1)
+    expect(vi.getTimerCount()).toBe(0)
+    vi.advanceTimersByTime(10_000)
+    expect(changes(wrapper)).toEqual([{ current: 1, source: 'autoplay' }])
+    run('onShow')
+    vi.advanceTimersByTime(1300)
+    expect(onScreen(wrapper)).toBe(2)
+    // The page keeps its hooks after the carousel has gone; they start nothing.
+    wrapper.unmount()
+    run('onHide')
+    run('onShow')
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('leaves no timer or frame running once unmounted, even mid-move', async () => {
