@@ -14,6 +14,7 @@ import { posterBackground, qrcodeBackground, qrcodePreview } from './poster'
 import { goldenHourClip, moonModel, moonTexture, sunsetSky, viewerBackdrop } from './preview-media'
 import { Raster } from './raster'
 import { walletPictures } from './walletMedia'
+import { kefuFiles } from './kefu-media'
 import { bankCardPictures } from './bankCardMedia'
 
 // Draws every demo picture of the app and the CDN from code and writes them where they are
@@ -186,6 +187,9 @@ for (const pic of bankCardPictures()) {
   if (pic.png) png(CDN + pic.path, pic.png())
   else if (pic.jpeg) await picture(CDN + pic.path, pic.jpeg.width, pic.jpeg.height, pic.jpeg.paint)
 }
+
+// The chat's emoji, icons, demo screenshot and ring, served by the stand-in chat server.
+for (const file of await kefuFiles()) write(`${repo}server/chat/files/${file.path}`, file.bytes)
 
 // The kit's loading spinner: index 0 transparent, 1..12 from dark to faint grey.
 const shades: [number, number, number][] = [[255, 255, 255]]
