@@ -141,6 +141,19 @@ describe('the card detail', () => {
     expect(t.server.last.data.type).toBe(2)
   })
 
+  it('takes no second change while the first is answered', async () => {
+    await openDetail(0)
+    await flip()
+    await flip()
+    expect(t.server.to(`${P}setDefault`)).toHaveLength(1)
+    expect(switchOn()).toBe('true')
+    t.server.last.succeed({ code: 1 })
+    await flushPromises()
+    expect(switchOn()).toBe('true')
+    await flip()
+    expect(t.server.to(`${P}setDefault`).map((r) => r.data.type)).toEqual([1, 2])
+  })
+
   it('unbinds after the question; a failure stays', async () => {
     const page = await openDetail(0)
     await page.tap('解除绑定')
