@@ -85,6 +85,15 @@ describe('the card list', () => {
     expect(t.server.to(`${P}backcardList`)).toHaveLength(2)
   })
 
+  it('schedules no retry for a failure answered while another page covers it', async () => {
+    const page = await openPage(List)
+    await page.cover()
+    t.server.last.fail()
+    await flushPromises()
+    await later(10_000)
+    expect(t.server.to(`${P}backcardList`)).toHaveLength(1)
+  })
+
   it('ends the retry when the page closes', async () => {
     const page = await openPage(List)
     t.server.last.fail()
