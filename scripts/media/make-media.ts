@@ -16,6 +16,7 @@ import { Raster } from './raster'
 import { walletPictures } from './walletMedia'
 import { kefuFiles } from './kefu-media'
 import { bankCardPictures } from './bankCardMedia'
+import { campaignPictures } from './campaignMedia'
 
 // Draws every demo picture of the app and the CDN from code and writes them where they are
 // served: public/static/ (the app's /static images) and server/cdn/files/ (the CDN).
@@ -101,7 +102,6 @@ await picture(`${CDN}uploads/banner/banner1.jpg`, 690, 360, (r) => galaxy(r, { c
 await picture(`${CDN}uploads/banner/banner2.jpg`, 690, 360, (r) => waves(r))
 await picture(`${CDN}uploads/banner/banner3.jpg`, 690, 360, (r) => goldFan(r))
 await picture(`${CDN}uploads/banner/banner4.jpg`, 690, 360, (r) => mountains(r, { deer: false }))
-await picture(`${CDN}uploads/active/warm1.jpg`, 750, 560, aurora)
 await picture(`${CDN}uploads/active/warm2.jpg`, 750, 560, (r) => goldFan(r, { frame: false }))
 await picture(`${CDN}uploads/active/rank_bg.jpg`, 750, 828, (r) => galaxy(r, { planet: false }))
 // The exhibition notice's poster, shown inside the article.
@@ -185,6 +185,13 @@ for (const pic of walletPictures()) {
 // The quick-pay card pages: each demo bank's card, the binding's waiting picture, ID samples.
 for (const pic of bankCardPictures()) {
   if (pic.png) png(CDN + pic.path, pic.png())
+  else if (pic.jpeg) await picture(CDN + pic.path, pic.jpeg.width, pic.jpeg.height, pic.jpeg.paint)
+}
+
+// The invitation campaign and the ranking boards: the tall first landing picture, the
+// leaderboard's background, the place badges, the podiums and the list panel.
+for (const pic of await campaignPictures()) {
+  if (pic.png) png(CDN + pic.path, pic.png)
   else if (pic.jpeg) await picture(CDN + pic.path, pic.jpeg.width, pic.jpeg.height, pic.jpeg.paint)
 }
 
