@@ -242,6 +242,15 @@ describe('binding a card', () => {
     expect(t.server.last.data).toEqual({ code: '654321', bind_card_id: '8' })
   })
 
+  it('ignores the question’s 确认 while the bind request runs', async () => {
+    const page = await openPage(Add)
+    await page.tap('添加银行卡')
+    await answerHint('确认')
+    await page.tap('添加银行卡')
+    await answerHint('确认')
+    expect(t.server.to(`${P}bindBankCard`)).toHaveLength(1)
+  })
+
   it('ignores a second 确认绑卡 while the first runs; a failed confirm stays', async () => {
     const page = await openPage(Add)
     await toCodeStep(page)
