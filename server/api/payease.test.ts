@@ -100,6 +100,20 @@ describe('binding', () => {
     expect(await poll(first.bind_card_id)).toBe(0)
   })
 
+  it('takes a code only for the binding it was sent for, whoever started another', async () => {
+    const friend = await t.server.tokenFor('friend')
+    const theirs = (await t.call(`${P}bindBankCard`, { bank_card: CCB, phone: DEMO }, friend)).data
+      .bind_card_id as number
+    await t.server.control('clock', { advanceMs: 90_000 })
+    const mine = (await t.call(`${P}bindBankCard`, { bank_card: ICBC, phone: DEMO })).data
+      .bind_card_id as number
+    const code = codeFor()
+    const confirm = (id: number, token?: string) =>
+      t.call(`${P}confirm`, { bind_card_id: id, code }, token)
+    expect((await confirm(theirs, friend)).code).toBe(0)
+    expect((await confirm(mine)).code).toBe(1)
+  })
+
   it('voids the code after too many wrong entries', async () => {
     const id = (await t.call(`${P}bindBankCard`, { bank_card: ICBC, phone: DEMO })).data
       .bind_card_id

@@ -96,7 +96,8 @@ function readCard(
 
 /**
  * The bind request: checks the card and the mobile, sends the code, and opens a binding the
- * code is for. Any earlier binding of the caller still waiting for its code is void from now.
+ * code is for. Any earlier binding of the caller, or of this mobile, still waiting for its code
+ * is void from now.
  */
 export function startBinding(
   world: World,
@@ -111,8 +112,10 @@ export function startBinding(
   if (!isMobile(mobile)) return '请输入正确的手机号'
   const sent = sendSmsCode(world, settings, nowMs, mobile, 'bindcard')
   if (!sent.ok) return sent.msg
+  // The new code replaces any earlier one of this mobile, so it belongs to this binding alone:
+  // the caller's earlier bindings and any other binding waiting on this mobile are void.
   for (const c of world.bankCards) {
-    if (c.userId === user.id && c.status === 'sent') c.status = 'void'
+    if (c.status === 'sent' && (c.userId === user.id || c.mobile === mobile)) c.status = 'void'
   }
   const row: BankCard = {
     id: nextCardId(world),
