@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, holdApi, test } from './fixtures'
 
 // The points mall on the real app and the stand-in servers: the mall from its home notice with
 // both tabs paged, a good exchanged for points (stock, balance and holdings following it, one
@@ -32,10 +32,10 @@ function requests(page: Page, path: string): Record<string, unknown>[] {
   return sent
 }
 
-async function scrollToBottom(page: Page) {
+async function scrollTo(page: Page, where: 'top' | 'bottom') {
   await top(page)
     .locator('.rt-page__body')
-    .evaluate((body) => body.scrollTo({ top: body.scrollHeight }))
+    .evaluate((body, end) => body.scrollTo({ top: end === 'top' ? 0 : body.scrollHeight }), where)
 }
 
 async function score(
@@ -64,14 +64,18 @@ test('the mall opens from its home notice; each tab loads once and pages on at i
 
   await expect(cards(page)).toHaveCount(10)
   await expect(cards(page).first()).toContainText('沧浪·听涛 回购')
-  await scrollToBottom(page)
+  await scrollTo(page, 'bottom')
   await expect(cards(page)).toHaveCount(12)
   await expect(top(page).locator('.vexa-reachbottom')).toHaveCount(0)
 
+  // The page keeps its scroll across a tab switch: left at the bottom, the new tab's first page
+  // may arrive before its empty view is drawn, end the page there and ask its second page by
+  // itself. The new tab is opened from the top, as a user who reads it from its start.
+  await scrollTo(page, 'top')
   await top(page).getByRole('tab', { name: '消耗元气值' }).tap()
   await expect(cards(page)).toHaveCount(10)
   await expect(cards(page).first()).toContainText('300元气值')
-  await scrollToBottom(page)
+  await scrollTo(page, 'bottom')
   await expect(cards(page)).toHaveCount(12)
 
   await top(page).getByRole('tab', { name: '兑换元气值' }).tap()
@@ -115,22 +119,27 @@ test('two copies of a good for points: the stock and the balance fall and the co
   await expect(held).toContainText('3个')
 })
 
-test('a double tap sends one exchange', async ({ page, loginAs, api, failNext }) => {
+test('a double tap sends one exchange', async ({ page, loginAs, api }) => {
   const { token } = await loginAs(page)
-  const sent = requests(page, EXCHANGE)
   await page.goto(`${APP}#/pages/user/integralMall/detail?id=1`)
   await top(page).getByRole('button', { name: '立即兑换' }).tap()
   await page.getByPlaceholder('请输入兑换数量').fill('1')
-  // The exchange is held on the server, so every later tap falls while it runs.
-  await failNext(EXCHANGE, 'delay', { delayMs: 1500 })
+  // The exchange is held until released, so every later tap falls while it runs.
+  const exchange = await holdApi(page, EXCHANGE)
   const sure = page.getByRole('button', { name: '确定' })
   await sure.tap()
   await page.locator('.dorv-hint').getByRole('button', { name: '确认' }).dblclick()
-  await sure.tap()
-  await sure.tap()
+  await expect.poll(exchange.count).toBe(1)
   await expect(page.locator('.dorv-hint')).toHaveCount(0)
+  await sure.tap()
+  await sure.tap()
+  await page.waitForTimeout(300)
+  await expect(page.locator('.dorv-hint')).toHaveCount(0)
+  expect(exchange.count()).toBe(1)
+  await exchange.release()
   await expect(page.locator('.rt-toast__text')).toHaveText('兑换成功')
-  expect(sent).toHaveLength(1)
+  await expect(page.locator('.points-sheet')).toHaveCount(0)
+  expect(exchange.count()).toBe(1)
   expect(await score(api, token)).toBe(2900)
 })
 
