@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Every test of the project: lint, types, unit and server tests, bundle sizes, browser tests.
+// Every test of the project: lint, types, unit and server tests, bundle sizes, the benches'
+// smoke run, browser tests.
 // Ends with one line "N passed, N failed" that adds up the test runners' counts.
 import { execFileSync, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
@@ -84,6 +85,8 @@ run('unit and server tests', 'npx', [
 ])
 const built = run('app build', 'npx', ['vite', 'build', '--logLevel', 'warn'])
 if (built) run('bundle sizes', 'node', ['bench/bundle-size.mjs'])
+// The speed benches once, briefly: they start and print their figures (no goal is held here).
+run('bench smoke', 'npx', ['tsx', 'bench/run.mjs', '--smoke'])
 const testBuilt = run('test build', 'npx', [
   'vite',
   'build',
