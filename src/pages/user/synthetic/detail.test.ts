@@ -219,6 +219,22 @@ describe('the ranking', () => {
     expect($$('.recipe__rank-row')).toHaveLength(2)
     expect(page.scrollBox().props('refresherTriggered')).toBe(false)
   })
+
+  it.each([
+    ['before the recipe answered', undefined],
+    ['after the recipe failed', 'fail'],
+    ['for a recipe without a collectible', { ...RECIPE, nft_id: '' }],
+  ])('a pull %s asks nothing and leaves no spinner', async (_n, answer) => {
+    const page = await openRecipe(typeof answer === 'object' ? answer : undefined)
+    if (answer === 'fail') {
+      t.server.to(DETAILS)[0]!.fail()
+      await flushPromises()
+    }
+    page.scrollBox().vm.$emit('refresherrefresh')
+    await flushPromises()
+    expect(t.server.to(RANK)).toHaveLength(0)
+    expect(page.scrollBox().props('refresherTriggered')).toBe(false)
+  })
 })
 
 describe('composing', () => {
@@ -244,6 +260,9 @@ describe('composing', () => {
     $('.recipe__close')!.click()
     await flushPromises()
     expect(t.server.to(DETAILS)).toHaveLength(2)
+    // The counts shown are those before the composition until the reload answers.
+    await page.compose()
+    expect(t.server.to(COMPOSE)).toHaveLength(1)
     await page.answerRecipe({ ...RECIPE, left_num: 32 })
     expect(textParts($('.recipe__head'))).toContain('剩余合成量：32')
     await vi.advanceTimersByTimeAsync(300)
