@@ -68,11 +68,11 @@ async function landing(): Promise<(r: Raster) => void> {
 }
 
 async function rankingBackground(): Promise<(r: Raster) => void> {
-  const title = await letters('邀请排行榜', 88)
+  const title = await letters('荣耀排行榜', 88)
   return (r) => {
     galaxy(r, { planet: false })
     r.fill(linear(0, 0, 0, r.height, [hex('#1B1446', 0), hex('#1B1446', 0), hex('#1B1446', 0.85)]))
-    centred(r, title, 375, 200, hex('#FFE7A3'))
+    centred(r, title, 375, 130, hex('#FFE7A3'))
   }
 }
 
