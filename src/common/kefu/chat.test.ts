@@ -608,13 +608,19 @@ describe('sending', () => {
     expect(socket.actions().filter((a) => a === 'messageInput')).toHaveLength(1)
   })
 
-  it('the offline form needs a contact', async () => {
+  it('the offline form needs a contact, and is answered once the server took it', async () => {
     const socket = await connected()
     chat.state.leaveMessage = { name: '张三', contact: '', message: '在吗' }
-    chat.submitLeaveMessage()
+    const refused = vi.fn()
+    chat.submitLeaveMessage(refused)
     expect(toast).toHaveBeenCalledWith('联系方式不能为空哦~')
+    expect(refused).toHaveBeenCalledTimes(1)
     chat.state.leaveMessage.contact = '13800138000'
-    chat.submitLeaveMessage()
+    const answered = vi.fn()
+    chat.submitLeaveMessage(answered)
+    expect(answered).not.toHaveBeenCalled()
+    socket.push({ msgtype: 'leave_message', msg: '留言成功' })
+    expect(answered).toHaveBeenCalledTimes(1)
     expect(socket.commands().at(-1)).toEqual({
       c: 'Message',
       a: 'leaveMessage',

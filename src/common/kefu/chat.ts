@@ -244,6 +244,13 @@ export function createKefuChat(options: KefuChatOptions) {
   let cardRequest = 0
   /** Stands in for the local id while the list holds no message with a whole-number id. */
   let visitCounter = 0
+  /** The offline form's submit waiting for its answer. */
+  let pendingLeave: (() => void) | null = null
+  const leaveAnswered = () => {
+    const done = pendingLeave
+    pendingLeave = null
+    done?.()
+  }
 
   const url = (kind: ChatUrlKind, path?: string) =>
     buildUrl({ settings, config: state.config, tokenList: state.tokenList }, kind, path)
@@ -253,7 +260,10 @@ export function createKefuChat(options: KefuChatOptions) {
     timers,
     tips: { get: () => state.errorTips, set: (text) => (state.errorTips = text) },
     onFrame: (frame) => onFrame(frame),
-    onClose: () => (state.loadingHistory = false),
+    onClose: () => {
+      state.loadingHistory = false
+      leaveAnswered()
+    },
   })
 
   const command = (a: string, data?: Record<string, unknown>): ChatCommand =>
@@ -372,8 +382,10 @@ export function createKefuChat(options: KefuChatOptions) {
     },
     show_msg(frame) {
       api.toast(textOf(frame.msg))
+      leaveAnswered()
     },
     leave_message(frame) {
+      leaveAnswered()
       api.toast(textOf(frame.msg))
       state.leaveMessage = { name: '', contact: '', message: '' }
     },
@@ -606,12 +618,19 @@ export function createKefuChat(options: KefuChatOptions) {
     return sendMessage(textOf(fieldOf(fieldOf(reply, 'data'), 'url')), 1)
   }
 
-  function submitLeaveMessage(): void {
+  /**
+   * Sends the offline form; `done` runs once the server has answered it (or refused it), or
+   * the socket closed meanwhile, so a page can hold off a second submit until then.
+   */
+  function submitLeaveMessage(done: () => void = () => {}): void {
     const { name, contact, message } = state.leaveMessage
     if (contact === '') {
       api.toast(NO_CONTACT)
+      done()
       return
     }
+    leaveAnswered()
+    pendingLeave = done
     socket.send(command('leaveMessage', { name, contact, message }))
   }
 
@@ -633,6 +652,8 @@ export function createKefuChat(options: KefuChatOptions) {
   return {
     state,
     ws: socket.ws as Readonly<ChatSocketState>,
+    /** A resource of the chat server ("/img/goods.png"). */
+    resUrl: (path: string) => url('res', path),
     start,
     sendMessage,
     sendTyping,

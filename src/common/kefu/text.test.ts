@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cardField, cardText, csrStatusName, parseCard, textToHtml } from './text'
+import { cardField, cardText, csrStatusName, parseCard, pictureAddress, textToHtml } from './text'
 
 const emoji = {
   weixiao: { src: 'http://k.example/assets/addons/kefu/img/emoji/weixiao.png', title: '[微笑]' },
@@ -84,5 +84,20 @@ describe('agent status names', () => {
     [null, '未知'],
   ])('%j is %s', (status, name) => {
     expect(csrStatusName(status)).toBe(name)
+  })
+})
+
+describe('picture addresses', () => {
+  it.each([
+    ['https://c.example/a.jpg', 'https://c.example/a.jpg'],
+    ['HTTP://c.example/a.jpg', 'HTTP://c.example/a.jpg'],
+    ['/cdn/uploads/nft/a.jpg', '/cdn/uploads/nft/a.jpg'],
+    ['javascript:alert(1)', ''],
+    ['data:image/png;base64,AAAA', ''],
+    ['//evil.example/a.png', ''],
+    ['java\tscript:alert(1)', ''],
+    [42, ''],
+  ])('%j shows as %j', (value, shown) => {
+    expect(pictureAddress(value)).toBe(shown)
   })
 })

@@ -71,6 +71,18 @@ export function cardField(card: ChatCard, name: string): string {
   return card.find(([key]) => key === name)?.[1] ?? ''
 }
 
+/**
+ * A picture address a message or card may show: http(s), or relative to the page. Any other
+ * scheme (data:, javascript:, a protocol-relative "//") shows nothing: "".
+ */
+export function pictureAddress(value: unknown): string {
+  const text = typeof value === 'string' ? value.trim() : ''
+  if (/^https?:\/\//i.test(text)) return text
+  if (text === '' || text.startsWith('//') || /^[a-z][a-z0-9+.-]*:/i.test(text)) return ''
+  // A browser drops tabs and newlines from an address; a scheme hidden by them is no relative one.
+  return /[\u0000-\u0020]/.test(text) ? '' : text
+}
+
 const STATUS_NAMES: Record<number, string> = {
   0: '离线',
   1: '繁忙',
