@@ -147,7 +147,7 @@ describe('served pages', () => {
     expect(directives['style-src']).toContain("'unsafe-inline'")
     // Requests leave for the app's own origin and the chat server (its calls and its socket)
     // only; data: and blob: stay inside the page.
-    const chat = ['localhost', '127.0.0.1', '[::1]'].flatMap((h) => [
+    const chat = ['localhost', '127.0.0.1'].flatMap((h) => [
       `http://${h}:8082`,
       `ws://${h}:8082`,
     ])

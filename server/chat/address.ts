@@ -39,8 +39,13 @@ export function chatOriginOf(settings: Settings, hostHeader: unknown, port: numb
   return `http://${hostname}:${port}`
 }
 
-/** What the app's policy lets its pages connect to for the chat: its http and ws origins. */
+/**
+ * What the app's policy lets its pages connect to for the chat: its http and ws origins. A
+ * policy cannot name an IPv6 literal, so "[::1]" is left out of it.
+ */
 export function chatConnectSources(settings: Settings): string[] {
   const port = chatPort(settings)
-  return ownHosts(settings).flatMap((host) => [`http://${host}:${port}`, `ws://${host}:${port}`])
+  return ownHosts(settings)
+    .filter((host) => !host.startsWith('['))
+    .flatMap((host) => [`http://${host}:${port}`, `ws://${host}:${port}`])
 }

@@ -41,7 +41,7 @@ export function messageOut(record: ChatRecord, c: ChatConnection): Fields {
   let message = record.message
   if ((record.messageType === 1 || record.messageType === 2) && message.startsWith('/')) {
     message = c.chatOrigin + message
-  } else if (record.from === 'csr') {
+  } else if (record.messageType === 0) {
     message = message.replaceAll('{chat}', c.chatOrigin).replaceAll('{app}', c.appOrigin)
   }
   return {

@@ -2,9 +2,9 @@ import type { BannerRecord } from './types'
 import type { ChatAgent, ChatMessageType, ChatRecord, ChatRecords } from './chatTypes'
 
 // The chat's demo world: three agents (two online) and the demo user's conversation of the last
-// five days, about forty-five messages with a picture and a goods card among them. Agents'
-// messages may name "{chat}" and "{app}", the chat server's and the app's origins, which the
-// chat server fills in as it sends them.
+// five days, about forty-five messages with a picture and a goods card among them. The seeded
+// texts may name "{chat}" and "{app}", the chat server's and the app's origins, which the chat
+// server fills in as it sends them.
 
 const DAY = 86_400
 const MINUTE = 60

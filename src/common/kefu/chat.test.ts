@@ -589,6 +589,13 @@ describe('sending', () => {
     chat.sendMessage('b', 0)
     await vi.advanceTimersByTimeAsync(200)
     expect(chat.state.kefu_scroll_top).toBe(100192)
+    // Without a target the list goes to its measured height, moving again at the same height.
+    chat.scrollIntoFooter(200)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(chat.state.kefu_scroll_top).toBe(1000)
+    chat.scrollIntoFooter(200)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(chat.state.kefu_scroll_top).toBe(1001)
   })
 
   it('typing notices name the agent, and none go with input_status_display 0', async () => {

@@ -294,8 +294,11 @@ export function createKefuChat(options: KefuChatOptions) {
   function scrollIntoFooter(delay: number, target?: number): void {
     timers.setTimeout(() => {
       state.scrollWithAnimation = true
-      if (target === undefined) state.kefu_scroll_top = options.contentHeight()
-      else
+      if (target === undefined) {
+        // The same number again would not move the list: one more pixel does, to the bottom.
+        const height = options.contentHeight()
+        state.kefu_scroll_top = height === state.kefu_scroll_top ? height + 1 : height
+      } else
         state.kefu_scroll_top = state.kefu_scroll_top > 99990 ? state.kefu_scroll_top + 200 : target
     }, delay)
   }
