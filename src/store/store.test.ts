@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import api from '@/common/function/api'
 import { installInterceptors } from '@/common/interceptors'
@@ -247,6 +247,9 @@ describe('common', () => {
 })
 
 describe('update', () => {
+  // The package tools load when an update is found; loaded here once, a test's clock covers them.
+  beforeAll(() => import('./modules/updatePackage'))
+
   const packageLink = '/update/app-2.wgt'
   const enforced = (extra: object = {}) => ({
     code: 1,

@@ -2,7 +2,6 @@
 // version it declares, recording it so that the next start runs as that version, and restarting.
 // Nothing in a package is ever run: it is read as JSON data only.
 import { getStorageSync, setStorageSync } from '../storage'
-import { readSavedFile } from './files'
 
 // Under the runtime's own prefix, so that clearing the app's storage keeps the installed version.
 const INSTALLED_KEY = 'runtime:installed'
@@ -47,6 +46,9 @@ function versionText(value: unknown): string {
 }
 
 async function readPackage(path: string): Promise<InstalledVersion> {
+  // The file store is loaded with the first install, not with the app's start (which reads only
+  // the installed version).
+  const { readSavedFile } = await import('./files')
   const blob = await readSavedFile(path).catch(() => null)
   if (!blob) throw new InstallError('安装包不存在', true)
   let parsed: unknown

@@ -6,14 +6,13 @@ import { markRaw } from 'vue'
 import api from '@/common/function/api'
 import { isRecord } from '@/common/reply'
 import { showModal, showToast } from '@/runtime/ui'
-import { openExternal } from '@/runtime/device/openExternal'
-import { downloadFile, isDownloadFailure, type DownloadTask } from '@/runtime/net/download'
-import { removeTempFile } from '@/runtime/net/upload'
+import type { DownloadTask } from '@/runtime/net/download'
 import { originOf } from '@/runtime/net/origin'
-import { getSavedFileInfo, removeSavedFile, saveFile } from '@/runtime/device/files'
-import { InstallError, installPackage } from '@/runtime/device/installer'
-import { restartApp } from '@/runtime/device/restart'
 import { stampedWithin } from './common'
+
+// What fetches, keeps and installs a package is needed only once an update is found: it is
+// loaded then, not with the first screen.
+const packageTools = () => import('./updatePackage')
 
 export const UPDATE_THROTTLE_MS = 300000
 const STAMP_KEY = 'store_update_updatelasttime'
@@ -105,8 +104,10 @@ export const useUpdateStore = defineStore('update', {
         this.update = false
         const saved = savedPackage()
         if (saved) {
-          void getSavedFileInfo(saved.path)
-            .then((info) => (info ? removeSavedFile(saved.path) : undefined))
+          void packageTools()
+            .then(async ({ getSavedFileInfo, removeSavedFile }) => {
+              if (await getSavedFileInfo(saved.path)) await removeSavedFile(saved.path)
+            })
             .then(() => api.removeStorageSync('update'))
             .catch(() => note('the saved package could not be removed'))
         }
@@ -124,6 +125,9 @@ export const useUpdateStore = defineStore('update', {
     async download(): Promise<void> {
       const link = { ...this.link }
       const saved = savedPackage()
+      const tools = await packageTools()
+      const { downloadFile, getSavedFileInfo, isDownloadFailure, openExternal } = tools
+      const { removeSavedFile, removeTempFile, saveFile } = tools
       if (saved && saved.link === link.url && (await getSavedFileInfo(saved.path))) {
         note('installing the package saved before', saved.path)
         this.update = false
@@ -181,6 +185,7 @@ export const useUpdateStore = defineStore('update', {
 
     async install(): Promise<void> {
       const path = this.packagePath
+      const { InstallError, installPackage, removeSavedFile, restartApp } = await packageTools()
       try {
         await installPackage(path, {
           force: !this.update,
