@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { demoAccount, expect, test, USER_KEY, type Envelope } from './fixtures'
+import { demoAccount, expect, holdApi, test, USER_KEY, type Envelope } from './fixtures'
 
 // The user's collection on the real app and the stand-in servers: a blind box opened from the
 // "我的" tab, gifts of a copy and of a medal with the pay password, a gift by a user without one,
@@ -221,4 +221,44 @@ test('a visitor opens the collection page: no 401, no login page, an empty colle
   expect(codes).not.toContain(401)
   expect(codes.length).toBeGreaterThan(0)
   await expect(page.locator('.rt-page[data-route="/pages/user/auth/login"]')).toHaveCount(0)
+})
+
+test('a second tap while a blind box opens or a composition runs sends nothing more', async ({
+  page,
+  loginAs,
+}) => {
+  await loginAs(page)
+  const opening = await holdApi(page, 'ruzazeva/nftuser/openblind')
+  const composing = await holdApi(page, 'ruzazeva/nftcompose/UserComDo')
+
+  await page.goto(`${APP}#/pages/user`)
+  await top(page).locator('.mine__tab', { hasText: '盲盒' }).click()
+  await top(page).locator('.dorv-usernft__card', { hasText: '幻彩盲盒·第一弹' }).click()
+  await top(page).locator('.dorv-usernft__card').first().click()
+  await expect(top(page).locator('.held-copy__title')).toHaveText('幻彩盲盒·第一弹')
+  await top(page).getByRole('button', { name: '开启盲盒' }).click()
+  const sure = top(page).locator('.held-copy__answer', { hasText: '确认' })
+  await sure.click()
+  await sure.click({ force: true })
+  await expect.poll(opening.count).toBe(1)
+  await opening.release()
+  await expectRoute(page, '/pages/user/nft/list')
+  expect(opening.count()).toBe(1)
+
+  await page.goto(`${APP}#/pages/user/synthetic/detail?id=1`)
+  const owned = top(page).locator('.recipe__owned')
+  // The box may have turned into one of the materials.
+  await expect(owned).toHaveText([/^已拥有：2[34]个$/, /^已拥有：[23]个$/])
+  const counts = async () => (await owned.allTextContents()).map((t) => Number(t.match(/\d+/)))
+  const [need3, need1] = await counts()
+  const button = top(page).locator('.recipe__btn')
+  await button.click()
+  await button.click()
+  await expect.poll(composing.count).toBe(1)
+  await composing.release()
+  const result = page.locator('.recipe__result')
+  await expect(result).toContainText('恭喜你！成功合成隐藏款·月影')
+  await result.locator('.recipe__result-btn').click()
+  await expect(owned).toHaveText([`已拥有：${need3! - 3}个`, `已拥有：${need1! - 1}个`])
+  expect(composing.count()).toBe(1)
 })
