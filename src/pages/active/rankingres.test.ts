@@ -96,13 +96,18 @@ describe('the medal winners board', () => {
     expect(page.notice()).toBe(notice)
   })
 
-  it("the cheer stays for the page's life; tab 1 always says 活动已截止", async () => {
+  it("each answer below 333 cheers anew, the last cheer stays for the page's life; tab 1 always says 活动已截止", async () => {
     const page = await openWinners()
     await page.answer({ data: winners(1, 10), total: 120, last_page: 2 })
     page.scrollBox().vm.$emit('refresherrefresh')
     await flushPromises()
-    await page.answer({ data: winners(1, 10), total: 400, last_page: 40 })
-    expect(page.notice()).toBe('首批SSR勋章:已入围120名,加油,还有机会！！！')
+    await page.answer({ data: winners(1, 10), total: 150, last_page: 15 })
+    expect(page.notice()).toBe('首批SSR勋章:已入围150名,加油,还有机会！！！')
+    // A next page shows the footer's loading, not the pull indicator.
+    await page.scrollToEnd()
+    expect(page.scrollBox().props('refresherTriggered')).toBe(false)
+    await page.answer({ data: winners(11, 10), total: 400, last_page: 40 })
+    expect(page.notice()).toBe('首批SSR勋章:已入围150名,加油,还有机会！！！')
     await page.tab(1)
     await page.answer({ data: winners(1, 2), total: 5, last_page: 1 })
     expect(page.notice()).toBe('活动已截止')

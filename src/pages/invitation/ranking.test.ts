@@ -150,6 +150,8 @@ describe('the holders leaderboard', () => {
 
     scrollBox.vm.$emit('scrolltolower', { direction: 'bottom' })
     await flushPromises()
+    // The list's end asks again without the pull indicator.
+    expect(scrollBox.props('refresherTriggered')).toBe(false)
     t.server.last.fail()
     await flushPromises()
     expect(names()).toHaveLength(3)
