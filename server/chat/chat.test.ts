@@ -233,12 +233,23 @@ describe('frames', () => {
     expect((await s.next('user_initialize')).data).toMatchObject({ session: { id: 1, csr: 'a1' } })
   })
 
-  it('later pages go back in pages of 20, each group newest first, to "done"', async () => {
+  it('later pages go back in pages of 20 from the first, each group newest first, to "done"', async () => {
     const { kefu } = await userTokens()
     const s = await session(`&token=${kefu}`)
+    const seeded = server.state.world.chat.records.filter((r) => r.sessionId === s.id).length
     const pages: { page: number; next_page: unknown; ids: number[][] }[] = []
     const pictures: unknown[] = []
     for (const page of [1, 2, 3]) {
+      // A message of this visit, and its answer, do not shift the pages already counted.
+      if (page === 2) {
+        s.send('sendMessage', {
+          message: '新消息',
+          message_type: 0,
+          session_id: s.id,
+          message_id: 99,
+        })
+        await s.next('new_message')
+      }
       if (page > 1) s.send('chatRecord', { session_id: s.id, page })
       const frame = await s.next('chat_record')
       const groups = frame.data!.chat_record as {
@@ -259,9 +270,7 @@ describe('frames', () => {
     for (const group of pages[1]!.ids) expect(group).toEqual([...group].sort((a, b) => b - a))
     const all = pages.flatMap((p) => p.ids.flat())
     expect(new Set(all).size).toBe(all.length)
-    expect(all.length).toBe(
-      server.state.world.chat.records.filter((r) => r.sessionId === s.id).length,
-    )
+    expect(all.length).toBe(seeded)
   })
 
   it('a visitor may read and leave a message but not send one; nobody online answers 302', async () => {

@@ -16,6 +16,8 @@ export interface ChatConnection {
   appOrigin: string
   /** The scripted agent's pending steps for this connection. */
   timers: Set<ReturnType<typeof setTimeout>>
+  /** The newest message when the first history page went out; later pages count back from it. */
+  historyAnchor: number
 }
 
 export type ChatFailKind = 'code' | 'drop'

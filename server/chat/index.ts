@@ -272,6 +272,7 @@ export async function buildChatServer(
         chatOrigin: ownOrigin(request.headers.host),
         appOrigin,
         timers: new Set(),
+        historyAnchor: Number.POSITIVE_INFINITY,
       }
       hub.connections.add(connection)
       ws.on('message', (data, isBinary) => {

@@ -62,7 +62,13 @@ export function greet(state: ServerState, c: ChatConnection): void {
 
 function sendHistory(state: ServerState, c: ChatConnection, session: ChatSession, page: number) {
   const now = state.clock.nowSeconds()
-  const result = historyPage(state.world, session, page, now)
+  if (page === 1) {
+    c.historyAnchor = state.world.chat.records.reduce(
+      (newest, r) => (r.sessionId === session.id ? Math.max(newest, r.id) : newest),
+      0,
+    )
+  }
+  const result = historyPage(state.world, session, page, now, c.historyAnchor)
   send(c, {
     msgtype: 'chat_record',
     code: 1,

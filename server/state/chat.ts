@@ -193,17 +193,19 @@ export function timeGroups(records: ChatRecord[], nowSeconds: number): HistoryGr
 }
 
 /**
- * One history page, counted from the newest message back. The first page's groups and messages
- * are oldest first; a later page's groups are oldest first with each group's messages newest
- * first, as the app turns them before it puts the page in front.
+ * One history page, counted back from the newest message up to `upToId` (all of them unless
+ * given), so that messages added during a visit do not shift its later pages. The first page's
+ * groups and messages are oldest first; a later page's groups are oldest first with each
+ * group's messages newest first, as the app turns them before it puts the page in front.
  */
 export function historyPage(
   world: World,
   session: ChatSession,
   page: number,
   nowSeconds: number,
+  upToId = Number.POSITIVE_INFINITY,
 ): { page: number; next_page: number | 'done'; groups: HistoryGroup<ChatRecord>[] } {
-  const all = recordsOf(world, session)
+  const all = recordsOf(world, session).filter((r) => r.id <= upToId)
   const end = all.length - (page - 1) * CHAT_PAGE_SIZE
   const start = Math.max(0, end - CHAT_PAGE_SIZE)
   const slice = end > 0 ? all.slice(start, end) : []
