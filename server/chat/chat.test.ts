@@ -371,6 +371,21 @@ describe('uploads', () => {
   })
 })
 
+describe('static resources', () => {
+  it.each([
+    ['/assets/addons/kefu/img/emoji/weixiao.png', 200, 'image/png'],
+    ['/assets/addons/kefu/img/more.png', 200, 'image/png'],
+    ['/assets/addons/kefu/audio/ring.wav', 200, 'audio/wav'],
+    ['/assets/addons/kefu/../../../package.json', 404, undefined],
+    ['/assets/addons/kefu/%2e%2e/%2e%2e/index.ts', 404, undefined],
+  ])('%s: %i', async (url, status, type) => {
+    const res = await chat.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(status)
+    if (type) expect(res.headers['content-type']).toMatch(new RegExp(`^${type}`))
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+  })
+})
+
 describe('cards', () => {
   it("lists the caller's own copies and orders, with no '#' in a value", async () => {
     const platform = await server.tokenFor('demo')
