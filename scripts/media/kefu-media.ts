@@ -2,6 +2,7 @@ import sharp from 'sharp'
 import { galaxy } from './art'
 import { letters } from './headings'
 import { encodePng } from './png'
+import { wavFile } from './preview-media'
 import {
   circle,
   hex,
@@ -451,20 +452,7 @@ function ring(): Buffer {
   for (const s of samples) peak = Math.max(peak, Math.abs(s))
   const pcm = Buffer.alloc(samples.length * 2)
   samples.forEach((s, i) => pcm.writeInt16LE(Math.round((s / peak) * 0.7 * 32767), i * 2))
-  const head = Buffer.alloc(44)
-  head.write('RIFF', 0, 'latin1')
-  head.writeUInt32LE(36 + pcm.length, 4)
-  head.write('WAVEfmt ', 8, 'latin1')
-  head.writeUInt32LE(16, 16)
-  head.writeUInt16LE(1, 20)
-  head.writeUInt16LE(1, 22)
-  head.writeUInt32LE(rate, 24)
-  head.writeUInt32LE(rate * 2, 28)
-  head.writeUInt16LE(2, 32)
-  head.writeUInt16LE(16, 34)
-  head.write('data', 36, 'latin1')
-  head.writeUInt32LE(pcm.length, 40)
-  return Buffer.concat([head, pcm])
+  return wavFile(pcm, rate)
 }
 
 const png = (r: Raster) => encodePng(r.width, r.height, r.toRgba())

@@ -45,6 +45,11 @@ export function goldenHourClip(): Buffer {
     const tail = Math.min(1, (samples.length - i) / fade)
     pcm.writeInt16LE(Math.round((s / peak) * 0.8 * tail * 32767), i * 2)
   })
+  return wavFile(pcm, SAMPLE_RATE)
+}
+
+/** 16-bit mono PCM samples as a WAV file. */
+export function wavFile(pcm: Buffer, sampleRate: number): Buffer {
   const head = Buffer.alloc(44)
   head.write('RIFF', 0, 'latin1')
   head.writeUInt32LE(36 + pcm.length, 4)
@@ -52,8 +57,8 @@ export function goldenHourClip(): Buffer {
   head.writeUInt32LE(16, 16)
   head.writeUInt16LE(1, 20) // PCM
   head.writeUInt16LE(1, 22) // mono
-  head.writeUInt32LE(SAMPLE_RATE, 24)
-  head.writeUInt32LE(SAMPLE_RATE * 2, 28)
+  head.writeUInt32LE(sampleRate, 24)
+  head.writeUInt32LE(sampleRate * 2, 28)
   head.writeUInt16LE(2, 32)
   head.writeUInt16LE(16, 34)
   head.write('data', 36, 'latin1')

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type {} from '@fastify/multipart'
+import type { FastifyRequest } from 'fastify'
 import { formatDate } from '../state/time'
 import { storeUpload } from '../state/uploads'
 import { fail, ok, user, type Endpoint } from './endpoint'
@@ -33,26 +34,38 @@ function isTooLarge(err: unknown): boolean {
   return (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'
 }
 
+/**
+ * The picture in a multipart upload's "file" field, recognised by its bytes; or the refusal to
+ * answer (no picture, too large, not an image we take). Other fields and files are skipped.
+ */
+export async function readImageUpload(
+  request: FastifyRequest,
+  maxBytes: number,
+): Promise<{ bytes: Buffer; kind: ImageKind } | { refusal: string }> {
+  if (!request.isMultipart()) return { refusal: '请选择要上传的图片' }
+  let bytes: Buffer | null = null
+  try {
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') continue
+      if (part.fieldname === 'file' && bytes === null) bytes = await part.toBuffer()
+      else part.file.resume()
+    }
+  } catch (err) {
+    if (isTooLarge(err))
+      return { refusal: `图片大小不能超过${Math.floor(maxBytes / (1024 * 1024))}MB` }
+    throw err
+  }
+  if (!bytes || bytes.length === 0) return { refusal: '请选择要上传的图片' }
+  const kind = sniffImage(bytes)
+  if (!kind) return { refusal: '仅支持上传 PNG、JPG、GIF、WEBP 格式的图片' }
+  return { bytes, kind }
+}
+
 export const uploadEndpoints: Endpoint[] = [
   user('common/upload', async ({ request, world, user: caller, origin, nowSeconds, state }) => {
-    if (!request.isMultipart()) return fail('请选择要上传的图片')
-    let bytes: Buffer | null = null
-    try {
-      for await (const part of request.parts()) {
-        if (part.type !== 'file') continue
-        if (part.fieldname === 'file' && bytes === null) bytes = await part.toBuffer()
-        else part.file.resume()
-      }
-    } catch (err) {
-      if (isTooLarge(err)) {
-        const mb = Math.floor(state.settings.uploadMaxBytes / (1024 * 1024))
-        return fail(`图片大小不能超过${mb}MB`)
-      }
-      throw err
-    }
-    if (!bytes || bytes.length === 0) return fail('请选择要上传的图片')
-    const kind = sniffImage(bytes)
-    if (!kind) return fail('仅支持上传 PNG、JPG、GIF、WEBP 格式的图片')
+    const upload = await readImageUpload(request, state.settings.uploadMaxBytes)
+    if ('refusal' in upload) return fail(upload.refusal)
+    const { bytes, kind } = upload
     const day = formatDate(nowSeconds).replaceAll('-', '')
     const url = `/uploads/u/${day}/${randomBytes(12).toString('hex')}.${kind.ext}`
     storeUpload(

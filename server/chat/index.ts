@@ -12,7 +12,7 @@ import Fastify, {
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { WebSocketServer } from 'ws'
-import { sniffImage } from '../api/upload'
+import { readImageUpload } from '../api/upload'
 import {
   chatCaller,
   chatTokenFor,
@@ -193,23 +193,9 @@ export async function buildChatServer(
       queryText(request, 'kefu_tourists_token'),
     )
     if (!caller) return fail('请重新进入客服页面后再上传')
-    if (!request.isMultipart()) return fail('请选择要上传的图片')
-    let bytes: Buffer | null = null
-    try {
-      for await (const part of request.parts()) {
-        if (part.type !== 'file') continue
-        if (part.fieldname === 'file' && bytes === null) bytes = await part.toBuffer()
-        else part.file.resume()
-      }
-    } catch (err) {
-      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-        return fail(`图片大小不能超过${Math.floor(settings.uploadMaxBytes / (1024 * 1024))}MB`)
-      }
-      throw err
-    }
-    if (!bytes || bytes.length === 0) return fail('请选择要上传的图片')
-    const kind = sniffImage(bytes)
-    if (!kind) return fail('仅支持上传 PNG、JPG、GIF、WEBP 格式的图片')
+    const upload = await readImageUpload(request, settings.uploadMaxBytes)
+    if ('refusal' in upload) return fail(upload.refusal)
+    const { bytes, kind } = upload
     const day = formatDate(state.clock.nowSeconds()).replaceAll('-', '')
     const path = `/uploads/kefu/${day}/${randomBytes(12).toString('hex')}.${kind.ext}`
     storeUpload(
