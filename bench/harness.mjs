@@ -69,13 +69,19 @@ function freePort() {
 export async function startServer(staticDir) {
   const port = await freePort()
   const providerPort = await freePort()
+  const chatPort = await freePort()
   const tsx = join(root, 'node_modules/.bin/tsx')
   const child = spawn(tsx, ['server/main.ts', '--static', staticDir, '--port', String(port)], {
     cwd: root,
     // A group of its own, so that stopping it ends tsx's child as well.
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, PORT: String(port), PROVIDER_PORT: String(providerPort) },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      PROVIDER_PORT: String(providerPort),
+      CHAT_PORT: String(chatPort),
+    },
   })
   let errors = ''
   child.stderr.on('data', (d) => (errors += d))
