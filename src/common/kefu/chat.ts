@@ -667,6 +667,8 @@ export function createKefuChat(options: KefuChatOptions) {
     submitLeaveMessage,
     closeAnnouncement,
     scrollIntoFooter,
+    /** The user logged out while the page is open: the chat stays down. */
+    loggedOut: () => socket.hangUp(),
     leave,
   }
 }

@@ -144,6 +144,17 @@ describe('the chat socket', () => {
     expect(FakeSocket.all).toHaveLength(1)
   })
 
+  it('a logout while a retry waits for its turn: nothing reconnects', async () => {
+    const socket = make()
+    FakeSocket.last.open()
+    FakeSocket.last.drop(1006)
+    closeAppSocket()
+    socket.hangUp()
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(FakeSocket.all).toHaveLength(1)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('a new attempt gives up one still connecting, whose late events count for nothing', async () => {
     const socket = make()
     const first = FakeSocket.last

@@ -45,8 +45,13 @@ export interface ChatSocket {
   ws: ChatSocketState
   /** Opens a socket unless one is open; an attempt still connecting is given up. */
   connect(): void
-  /** Sends at once when open, else queues; nothing sends a "ping". */
+  /** Sends at once when open, else queues; given nothing, sends a "ping". */
   send(command?: ChatCommand): void
+  /**
+   * The user logged out: the registry closes a socket it holds, and nothing reconnects, also
+   * when the drop came before and a retry is only waiting for its turn.
+   */
+  hangUp(): void
   /** The page leaves: the slot ends and the socket closes in any state; nothing reconnects. */
   leave(): void
 }
@@ -139,6 +144,11 @@ export function createChatSocket(options: ChatSocketOptions): ChatSocket {
     })
   }
 
+  function hangUp(): void {
+    ws.unloadCloseWs = true
+    if (!ws.socketOpen) clearSlot()
+  }
+
   function leave(): void {
     if (left) return
     left = true
@@ -150,5 +160,5 @@ export function createChatSocket(options: ChatSocketOptions): ChatSocket {
     current?.close({ code: NORMAL_CLOSE, reason: 'leave' })
   }
 
-  return { ws, connect, send, leave }
+  return { ws, connect, send, hangUp, leave }
 }

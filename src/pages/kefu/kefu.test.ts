@@ -342,4 +342,13 @@ describe('the chat page', () => {
     expect(FakeSocket.all).toHaveLength(2)
     expect($('.kefu__tips')?.textContent).toBe('网络链接已断开!')
   })
+
+  it('a logout after a drop, while the retry waits, opens no socket', async () => {
+    const { socket } = await openChat()
+    socket.drop(1006)
+    useUserStore().logout()
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(FakeSocket.all).toHaveLength(1)
+  })
 })
