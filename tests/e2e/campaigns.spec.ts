@@ -1,5 +1,5 @@
 import type { CDPSession, Locator, Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, registerByInvitation, test } from './fixtures'
 
 // The invitation campaign and the ranking activities on the real app and the stand-in: the
 // landing page from its home notice and its ways out, the live leaderboard past its first page
@@ -108,25 +108,7 @@ test("a new user through the demo user's invitation link raises the count after 
   await expect(count).toHaveText(/^\d+$/)
   const before = Number(await count.textContent())
 
-  const visitor = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  })
-  const guest = await visitor.newPage()
-  await guest.goto(`${baseURL}/#/pages/user/auth/login?uuid=${me.id}`)
-  await route(guest, '/pages/user/auth/login')
-  await top(guest).getByRole('button', { name: '未注册/验证码登录', exact: true }).click()
-  const mobile = '13600136222'
-  await top(guest).getByPlaceholder('请输入手机号').fill(mobile)
-  await top(guest).getByRole('button', { name: '发送验证码' }).click()
-  await top(guest)
-    .getByPlaceholder('请输入验证码')
-    .fill(await smsCode(mobile, 'mobilelogin'))
-  await top(guest).getByRole('checkbox').click()
-  await top(guest).getByRole('button', { name: '登录', exact: true }).click()
-  await route(guest, '/pages/index')
-  await visitor.close()
+  await registerByInvitation(browser, baseURL, smsCode, me.id, '13600136222')
 
   const cdp = await page.context().newCDPSession(page)
   await pull(page, cdp, top(page).locator('.rank-list'))

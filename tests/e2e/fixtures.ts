@@ -1,4 +1,4 @@
-import { test as base, expect, type Page, type Route } from '@playwright/test'
+import { test as base, expect, type Browser, type Page, type Route } from '@playwright/test'
 import type { UserInfo } from '../../server/state/users'
 import { settingsFromEnv } from '../../server/settings'
 
@@ -58,6 +58,39 @@ export async function holdApi(page: Page, path: string) {
     count: () => held.length,
     release: () => Promise.all(held.map((route) => route.continue().catch(() => {}))),
   }
+}
+
+/**
+ * A visitor in a fresh phone tab opens the inviter's invitation link and registers the mobile by
+ * SMS code, as a new user does; `onLoginPage` may check the login page before the code is sent.
+ * Ends once the new user is on the home tab.
+ */
+export async function registerByInvitation(
+  browser: Browser,
+  baseURL: string | undefined,
+  smsCode: (mobile: string, event: 'mobilelogin') => Promise<string>,
+  inviterId: number,
+  mobile: string,
+  onLoginPage?: (guest: Page) => Promise<void>,
+): Promise<void> {
+  const visitor = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  })
+  const guest = await visitor.newPage()
+  const top = guest.locator('.rt-page--top')
+  await guest.goto(`${baseURL}/#/pages/user/auth/login?uuid=${inviterId}`)
+  await expect(top).toHaveAttribute('data-route', '/pages/user/auth/login')
+  await top.getByRole('button', { name: '未注册/验证码登录', exact: true }).click()
+  await onLoginPage?.(guest)
+  await top.getByPlaceholder('请输入手机号').fill(mobile)
+  await top.getByRole('button', { name: '发送验证码' }).click()
+  await top.getByPlaceholder('请输入验证码').fill(await smsCode(mobile, 'mobilelogin'))
+  await top.getByRole('checkbox').click()
+  await top.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(top).toHaveAttribute('data-route', '/pages/index')
+  await visitor.close()
 }
 
 interface Fixtures {

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import sharp from 'sharp'
-import { expect, test } from './fixtures'
+import { expect, registerByInvitation, test } from './fixtures'
 
 // The invitation and the vouchers: the poster drawn from the templates with the inviter's code
 // and saved as a JPEG whose code opens the registration with the inviter; the team list and the
@@ -100,26 +100,9 @@ test('the invitation link registers a new user under the inviter, who sees them 
   await expect(total).toHaveText(/^\d+$/)
   const before = Number(await total.textContent())
 
-  const visitor = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  })
-  const guest = await visitor.newPage()
-  await guest.goto(`${baseURL}/#/pages/user/auth/login?uuid=${me.id}`)
-  await expect(top(guest)).toHaveAttribute('data-route', '/pages/user/auth/login')
-  await tap(guest, '未注册/验证码登录')
-  await expect(top(guest).locator('.login__inviter')).toHaveText('邀请人:138****8000')
-  const mobile = '13600136123'
-  await top(guest).getByPlaceholder('请输入手机号').fill(mobile)
-  await top(guest).getByRole('button', { name: '发送验证码' }).click()
-  await top(guest)
-    .getByPlaceholder('请输入验证码')
-    .fill(await smsCode(mobile, 'mobilelogin'))
-  await top(guest).getByRole('checkbox').click()
-  await tap(guest, '登录')
-  await expect(top(guest)).toHaveAttribute('data-route', '/pages/index')
-  await visitor.close()
+  await registerByInvitation(browser, baseURL, smsCode, me.id, '13600136123', (guest) =>
+    expect(top(guest).locator('.login__inviter')).toHaveText('邀请人:138****8000'),
+  )
 
   await page.reload()
   await expect(total).toHaveText(String(before + 1))
